@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_SOURCE_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_H5_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_SECRET?: string
+  readonly VITE_USER_LIST_URL?: string
+  readonly VITE_ADMIN_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_SIMULATED_LOGIN?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

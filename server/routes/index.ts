@@ -1,0 +1,14 @@
+// Every endpoint family of the service. A new family is a module in this folder
+// made with defineRoutes(); import it here and add it to the list.
+
+import type { FastifyInstance } from 'fastify'
+import type { FamilyEnv, RouteFamily } from '../core'
+import account from './account'
+
+export const families: RouteFamily[] = [
+  account,
+]
+
+export function registerRoutes(app: FastifyInstance, env: FamilyEnv): void {
+  for (const family of families) family(app, env)
+}

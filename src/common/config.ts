@@ -1,0 +1,93 @@
+// The configuration record. Addresses are deployment settings (VITE_* build
+// variables); without them they point at the service that serves the app,
+// which is the local stand-in service in development, tests and demos.
+import { appOrigin } from '@/platform/env'
+
+export interface SiteConfig {
+  baseUrl: string
+  sourceUrl: string
+  imgUrl: string
+  h5Url: string
+  uploadUrl: string
+  secret: string
+  secretFlag: string
+  expiredTokenCode: number
+  okCode: number
+  errCode: number
+  defaultListImg: string
+  forcedLogin: boolean
+  touristMode: boolean
+  androidVersion: string
+  iosVersion: string
+}
+
+const env = import.meta.env
+const origin = appOrigin()
+
+function withSlash(u: string): string {
+  return u.endsWith('/') ? u : u + '/'
+}
+
+const baseUrl = withSlash(env.VITE_BASE_URL || origin + '/')
+const sourceUrl = (env.VITE_SOURCE_URL || origin).replace(/\/+$/, '')
+const h5Url = env.VITE_H5_URL || origin + '/#/'
+
+const production: SiteConfig = {
+  baseUrl,
+  sourceUrl,
+  imgUrl: env.VITE_IMG_URL || baseUrl + 'upload/app_img/',
+  h5Url,
+  uploadUrl: '/attachment/attachment/uploadImg',
+  // Not compiled in: an application secret is a deployment setting, empty by default.
+  secret: env.VITE_SECRET || '',
+  secretFlag: 'appid',
+  expiredTokenCode: 401,
+  okCode: 200,
+  errCode: 400,
+  defaultListImg: '',
+  forcedLogin: false,
+  touristMode: true,
+  androidVersion: '1.0.0',
+  iosVersion: '1.0.0',
+}
+
+const development: SiteConfig = {
+  ...production,
+  sourceUrl: sourceUrl + '/',
+  forcedLogin: true,
+  touristMode: false,
+}
+
+export const configBlocks = { development, production }
+
+/** The build always reads the production block. */
+export const websiteConfigs: SiteConfig = configBlocks.production
+
+/** Back-office address of a school ("admin/school" on the service host). */
+export const adminUrl: string = env.VITE_ADMIN_URL || baseUrl + 'admin/school'
+/** Address of the sample user list's own request. */
+export const userListUrl: string = env.VITE_USER_LIST_URL || baseUrl + 'school/api/allschool'
+/** Map tile address template; the default is a GCJ-02 tile source. */
+export const mapTileUrl: string =
+  env.VITE_MAP_TILE_URL ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/**
+ * A production build talks to the service over HTTPS only; plain HTTP is
+ * accepted for the local machine, where the stand-in service runs.
+ */
+export function isAllowedServiceAddress(url: string, prod: boolean = env.PROD && env.MODE === 'production'): boolean {
+  if (!prod) return true
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  if (u.protocol === 'http:') return LOOPBACK.test(u.hostname)
+  return false
+}
+
+export default websiteConfigs

@@ -1,0 +1,216 @@
+// The request client class. Its default records are shared by every
+// instance, so configuring one instance configures all; each field sits
+// behind an accessor that reports changes to an optional watcher.
+import { request as transport, type RequestTask, type TransportResponse, type TransportFailure } from '@/platform/request'
+import { showLoading, hideLoading } from '@/platform/ui'
+import { getSystemInfo } from '@/platform/screen'
+
+export type Dict = Record<string, unknown>
+
+export interface RequestRecord {
+  url: string
+  method: string
+  dataType: string
+  responseType: string
+  data: Dict
+  header: Record<string, string>
+  /** the token this one request carries instead of the stored one */
+  token?: string
+  beforeClose?: boolean
+}
+
+export interface AjaxAnswer<T = unknown> extends TransportResponse {
+  data: T
+  statusCode: number
+  extra: unknown[]
+}
+
+export interface AjaxOptions {
+  path?: string
+  title?: string
+  data?: Dict
+  header?: Record<string, string> | string
+  type?: string
+  dataType?: string
+  responseType?: string
+  token?: string
+  abortFun?: (req: RequestRecord, task: RequestTask) => void
+  finishFun?: (answer?: AjaxAnswer) => void
+}
+
+type Hook<T> = (x: T) => T | Promise<T> | null | undefined | false | Promise<T | null | undefined | false>
+type Watcher = (key: string, value: unknown, old: unknown) => void
+
+export interface ReqDefaults {
+  isreq: boolean
+  url: string
+  baseData: Dict
+  header: Record<string, string>
+  type: string
+  dataType: string
+  responseType: string
+  beforeSend: Hook<RequestRecord>
+  beforeFinish: Hook<AjaxAnswer>
+}
+
+export interface UpDefaults {
+  url: string
+  baseData: Dict
+  header: Record<string, string>
+}
+
+/** Wraps every field of a record in an accessor that reports changes to `watch`. */
+export function proxy<T extends object>(target: T, watch: Watcher = () => {}): T {
+  const store: Dict = { ...(target as Dict) }
+  for (const key of Object.keys(store)) {
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => store[key],
+      set: (v: unknown) => {
+        const old = store[key]
+        store[key] = v
+        watch(key, v, old)
+      },
+    })
+  }
+  return target
+}
+
+const sharedReq: ReqDefaults = proxy<ReqDefaults>({
+  isreq: true,
+  url: '',
+  baseData: {},
+  header: { 'content-type': 'application/x-www-form-urlencoded' },
+  type: 'GET',
+  dataType: 'json',
+  responseType: 'text',
+  beforeSend: (r) => r,
+  beforeFinish: (a) => a,
+})
+
+const sharedUp: UpDefaults = proxy<UpDefaults>({ url: '', baseData: {}, header: {} })
+
+function isStatus200(s: unknown): boolean {
+  return s === 200 || s === '200'
+}
+
+export class RQ {
+  defaultReq: ReqDefaults = sharedReq
+  defaultUp: UpDefaults = sharedUp
+  platform = 0
+  private _baseUrl = ''
+  private _upOpenDown = false
+
+  constructor() {
+    this.platform = this.platformChunk()
+  }
+
+  get baseuUrl(): string {
+    return this._baseUrl
+  }
+
+  set baseuUrl(url: string) {
+    this._baseUrl = url
+    this.defaultReq.url = url
+    this.defaultUp.url = url
+  }
+
+  get isUpOpenDown(): boolean {
+    return this._upOpenDown
+  }
+
+  set isUpOpenDown(v: boolean) {
+    this._upOpenDown = v
+  }
+
+  /** 0 on the phone with its native services, 1 elsewhere. */
+  platformChunk(): number {
+    return getSystemInfo().platform === 'web' ? 1 : 0
+  }
+
+  proxy<T extends object>(target: T, watch?: Watcher): T {
+    return proxy(target, watch)
+  }
+
+  async ajax<T = unknown>(options: AjaxOptions = {}, ...extra: unknown[]): Promise<AjaxAnswer<T>> {
+    const d = this.defaultReq
+    if (!d.isreq) throw '要想使用ajax，请开放isreq 设置为true'
+    const data: Dict = options.data ?? {}
+    Object.assign(data, d.baseData)
+    const header =
+      typeof options.header === 'string' ? { 'content-type': options.header } : (options.header ?? d.header)
+    const req: RequestRecord = {
+      url: d.url + (options.path ?? ''),
+      method: options.type ?? d.type,
+      dataType: options.dataType ?? d.dataType,
+      responseType: options.responseType ?? d.responseType,
+      data,
+      header,
+    }
+    if (options.token !== undefined) req.token = options.token
+    const go = await d.beforeSend(req)
+    if (!go) {
+      req.beforeClose = true
+      throw req
+    }
+    const withLoading = typeof options.title === 'string' && options.title !== ''
+    if (withLoading) showLoading({ title: options.title as string, mask: true })
+    let answer: AjaxAnswer<T> | undefined
+    try {
+      const res = await new Promise<TransportResponse>((resolve, reject) => {
+        const task = transport(
+          { url: req.url, method: req.method, data: req.data, header: req.header, dataType: req.dataType, responseType: req.responseType },
+          resolve,
+          (f: TransportFailure) => reject(f),
+        )
+        options.abortFun?.(req, task)
+      })
+      const built = { ...res, extra, statusCode: res.statusCode } as AjaxAnswer<T>
+      if (!isStatus200(built.statusCode)) throw built
+      const finished = await d.beforeFinish(built as AjaxAnswer)
+      if (!finished) throw 'beforeFinish 钩子必须要有返回结果'
+      answer = finished as AjaxAnswer<T>
+      return answer
+    } finally {
+      if (withLoading) hideLoading()
+      options.finishFun?.(answer as AjaxAnswer | undefined)
+    }
+  }
+
+  /** Uploads one file to the upload address followed by `path`. */
+  ajaxFile(options: { path?: string; filePath: string; name?: string; formData?: Dict }): Promise<AjaxAnswer> {
+    const up = this.defaultUp
+    return (async () => {
+      const blob = await fetch(options.filePath).then((r) => r.blob())
+      const form = new FormData()
+      for (const [k, v] of Object.entries({ ...up.baseData, ...(options.formData ?? {}) })) form.append(k, String(v ?? ''))
+      form.append(options.name ?? 'file', blob)
+      const r = await fetch(up.url + (options.path ?? ''), { method: 'POST', body: form, headers: up.header })
+      const text = await r.text()
+      let data: unknown = text
+      try {
+        data = JSON.parse(text)
+      } catch {
+        /* not JSON: handed on as text */
+      }
+      const answer = { statusCode: r.status, data, header: {}, errMsg: 'uploadFile:ok', extra: [] } as AjaxAnswer
+      if (r.status !== 200) throw answer
+      return answer
+    })()
+  }
+
+  /** Downloads an address; resolves with a local object address of the file. */
+  async downFiles(options: { path?: string } = {}): Promise<{ tempFilePath: string; statusCode: number }> {
+    if (!options.path) throw '请选设置请求路径'
+    const r = await fetch(options.path)
+    if (r.status !== 200) throw { statusCode: r.status }
+    const blob = await r.blob()
+    return { tempFilePath: URL.createObjectURL(blob), statusCode: r.status }
+  }
+}
+
+/** A second instance, not configured. */
+export const req = new RQ()
+
+export default RQ

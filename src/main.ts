@@ -1,0 +1,44 @@
+// Start-up: the request client, then the store (which loads the route table
+// and its guard), then the configuration record, the helpers and the shared
+// components; the services are installed on every page and the app mounted.
+import { createApp } from 'vue'
+import { http } from '@/common/request'
+import { store, pinia } from '@/store'
+import router from '@/common/routers'
+import { websiteConfigs } from '@/common/config'
+import util from '@/common/util'
+import filters from '@/common/filters'
+import { validator } from '@/common/validator'
+import RouterLink from '@/platform/components/RouterLink.vue'
+import PagedList from '@/platform/components/PagedList.vue'
+import PagedScroll from '@/platform/components/PagedScroll.vue'
+import { startNavigation, initialTarget } from '@/platform/navigation'
+import { guard, routeByPath, HOME_PATH, LOGIN_PATH } from '@/common/routers'
+import { createEventHub } from '@/common/eventHub'
+import 'vant/es/style/base.css'
+import '@/common/main.css'
+import App from './App.vue'
+
+const app = createApp(App)
+app.use(pinia)
+app.component('router-link', RouterLink)
+app.component('paged-list', PagedList)
+app.component('paged-scroll', PagedScroll)
+
+const g = app.config.globalProperties as unknown as Record<string, unknown>
+g.http = http
+g.websiteConfigs = websiteConfigs
+g.$store = store
+g.util = util
+g.validator = validator
+g.$eventHub = createEventHub()
+g.$Router = router
+g.$filters = filters
+for (const [name, fn] of Object.entries(filters)) g[name] = fn
+
+app.mount('#app')
+
+// The first page passes the login guard like a navigation of the router.
+const first = initialTarget()
+const outcome = guard(routeByPath(first.url)?.name)
+void startNavigation(outcome === 'login' ? { url: LOGIN_PATH } : outcome === 'home' ? { url: HOME_PATH } : first)

@@ -1,0 +1,118 @@
+// The request transport: an HTTP exchange with a form or JSON body, a
+// time-out through AbortController, resolving with the status, the parsed body
+// and the headers; a lost connection or the time-out fails without status.
+import qs from 'qs'
+import { isAllowedServiceAddress } from '@/common/config'
+
+export const REQUEST_TIMEOUT_MS = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 60000
+
+export interface TransportRequest {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  dataType?: string
+  responseType?: string
+  timeout?: number
+}
+
+export interface TransportResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+  errMsg: string
+}
+
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface RequestTask {
+  abort(): void
+}
+
+/** Form body: lists as key[]=v, records as key[sub]=v, undefined/null as the empty text. */
+export function encodeForm(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const clean = (v: unknown): unknown => {
+    if (v === undefined || v === null) return ''
+    if (Array.isArray(v)) return v.map(clean)
+    if (typeof v === 'object') {
+      const o: Record<string, unknown> = {}
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) o[k] = clean(x)
+      return o
+    }
+    return v
+  }
+  return qs.stringify(clean(data), { arrayFormat: 'brackets', encodeValuesOnly: true })
+}
+
+function headerKey(h: Record<string, string>, name: string): string | undefined {
+  const k = Object.keys(h).find((x) => x.toLowerCase() === name)
+  return k ? h[k] : undefined
+}
+
+export function request(
+  req: TransportRequest,
+  done: (res: TransportResponse) => void,
+  failed: (err: TransportFailure) => void,
+): RequestTask {
+  const ctrl = new AbortController()
+  const method = (req.method ?? 'GET').toUpperCase()
+  const header = { ...(req.header ?? {}) }
+  let url = req.url
+  let body: string | undefined
+  if (!isAllowedServiceAddress(url)) {
+    queueMicrotask(() => failed({ errMsg: 'request:fail insecure address' }))
+    return { abort() {} }
+  }
+  const ctype = headerKey(header, 'content-type') ?? ''
+  if (method === 'GET') {
+    const q = encodeForm(req.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (/json/i.test(ctype)) {
+    body = JSON.stringify(req.data ?? {})
+  } else {
+    body = typeof req.data === 'string' ? req.data : encodeForm(req.data)
+  }
+  let finished = false
+  const timer = setTimeout(() => {
+    if (finished) return
+    finished = true
+    ctrl.abort()
+    failed({ errMsg: 'request:fail timeout' })
+  }, req.timeout ?? REQUEST_TIMEOUT_MS)
+  fetch(url, { method, headers: header, body, signal: ctrl.signal, credentials: 'same-origin' })
+    .then(async (r) => {
+      const text = await r.text()
+      if (finished) return
+      finished = true
+      clearTimeout(timer)
+      let data: unknown = text
+      if ((req.dataType ?? 'json') === 'json') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      const h: Record<string, string> = {}
+      r.headers.forEach((v, k) => (h[k] = v))
+      done({ statusCode: r.status, data, header: h, errMsg: 'request:ok' })
+    })
+    .catch((e: unknown) => {
+      if (finished) return
+      finished = true
+      clearTimeout(timer)
+      failed({ errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) })
+    })
+  return {
+    abort() {
+      if (finished) return
+      finished = true
+      clearTimeout(timer)
+      ctrl.abort()
+      failed({ errMsg: 'request:fail abort' })
+    },
+  }
+}

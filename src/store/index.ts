@@ -1,0 +1,187 @@
+// The store of the login token, the user record and the search history, each
+// mirrored in device storage.
+import { defineStore, createPinia, setActivePinia } from 'pinia'
+import '@/common/routers'
+import { http, isCode } from '@/common/request'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { switchTab, reLaunch } from '@/platform/navigation'
+import { endSession, onSessionEnded } from '@/common/session'
+import type { UserInfo } from '@/types/user'
+
+export type Hunt = string[] | Record<string, never>
+
+export const HOME_PATH = '/pages/index/home'
+export const GRADE_PATH = '/pages/uccenter/gradeMsg'
+export const LOGIN_PATH = '/pages/uccenter/login'
+
+export interface LoginRecord {
+  mobile?: string
+  code?: string
+}
+
+export interface BindRecord extends LoginRecord {
+  type?: unknown
+  openid?: unknown
+  headimgurl?: unknown
+  sex?: unknown
+}
+
+function readToken(): string {
+  const t = getStorageSync('_token')
+  return typeof t === 'string' ? t : String(t ?? '')
+}
+
+function readUser(): UserInfo {
+  const u = getStorageSync<UserInfo>('userInfo')
+  return u && typeof u === 'object' ? u : {}
+}
+
+function readHunt(): Hunt {
+  const h = getStorageSync<string[]>('hunt')
+  return Array.isArray(h) ? h : {}
+}
+
+function isEmptyValue(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+export const useStore = defineStore('app', {
+  state: () => ({
+    token: readToken(),
+    userInfo: readUser() as UserInfo,
+    hunt: readHunt() as Hunt,
+  }),
+  getters: {
+    getUserInfo: (s): UserInfo => s.userInfo,
+    getHunt: (s): Hunt => s.hunt,
+    getToke: (s): string => s.token,
+  },
+  actions: {
+    SET_TOKEN(token: string) {
+      this.token = token
+      setStorageSync('_token', token)
+    },
+    SET_USERINFO(info: UserInfo) {
+      this.userInfo = info
+      setStorageSync('userInfo', info)
+    },
+    SET_HUNT(list: string[]) {
+      this.hunt = list
+      try {
+        setStorageSync('hunt', list)
+      } catch {
+        /* a full storage keeps the history in memory only */
+      }
+    },
+    CLEAR_TOKEN() {
+      this.token = ''
+      removeStorageSync('_token')
+    },
+    CLEAR_HUNT() {
+      this.hunt = []
+      try {
+        removeStorageSync('hunt')
+      } catch {
+        /* ignored */
+      }
+    },
+    /** Forgets the user held in memory (storage is cleared by the caller). */
+    RESET() {
+      this.token = ''
+      this.userInfo = {}
+      this.hunt = {}
+    },
+
+    setUserInfo(payload: { info: UserInfo }) {
+      this.SET_USERINFO(payload.info)
+    },
+
+    login(record: LoginRecord): void {
+      void this.signIn('web_user/api/register', { ...record }, 0)
+    },
+
+    wxlogin(record: BindRecord): void {
+      void this.signIn('web_user/api/bindaccount', { ...record }, 1000)
+    },
+
+    async signIn(path: string, data: Record<string, unknown>, homeDelay: number): Promise<void> {
+      try {
+        const res = await http.ajax<{ code: unknown; msg?: string; data?: UserInfo }>({ path, data, title: '正在登录' })
+        const body = res.data
+        if (!body || typeof body !== 'object') {
+          toast({ title: '登录失败' })
+          return
+        }
+        if (isCode(body.code, 200)) {
+          const user = body.data
+          if (!user || typeof user !== 'object') {
+            toast({ title: '登录失败' })
+            return
+          }
+          this.SET_TOKEN(String(user.token ?? ''))
+          this.SET_USERINFO(user)
+          if (!isEmptyValue(user.year)) {
+            toast({ title: '登录成功' })
+            if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
+            else void switchTab({ url: HOME_PATH })
+          } else {
+            void reLaunch({ url: GRADE_PATH })
+          }
+        } else {
+          toast({ title: body.msg ? String(body.msg) : '登录失败' })
+        }
+      } catch {
+        toast({ title: '登录失败' })
+      }
+    },
+
+    loginOut(): void {
+      // The token is read before storage is cleared, so the service still
+      // learns which login ends.
+      const token = readToken()
+      endSession()
+      const after = () => {
+        toast({ title: '退出成功', duration: 1000 })
+        setTimeout(() => void reLaunch({ url: LOGIN_PATH }), 1500)
+      }
+      http.ajax({ path: 'web_user/api/logout', token }).then(after, after)
+    },
+
+    upHunt(payload: { hunt: string }) {
+      const term = payload.hunt
+      const stored = getStorageSync('hunt')
+      const valid =
+        stored !== '' && stored !== null && stored !== undefined && stored !== 'undefined' && stored !== '[]' &&
+        !(Array.isArray(stored) && stored.length === 0)
+      if (valid) {
+        const list = (Array.isArray(this.hunt) ? [...this.hunt] : []).filter((t) => t !== term)
+        list.unshift(term)
+        if (list.length > 10) list.pop()
+        this.SET_HUNT(list)
+      } else {
+        this.SET_HUNT([term])
+      }
+    },
+
+    clearToken() {
+      this.CLEAR_TOKEN()
+    },
+
+    clearHunt() {
+      this.CLEAR_HUNT()
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>
+
+export const pinia = createPinia()
+setActivePinia(pinia)
+
+/** The store, created when this module loads, before the app mounts. */
+export const store: AppStore = useStore(pinia)
+
+onSessionEnded(() => store.RESET())
+
+export default store
