@@ -16,7 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_SIMULATED_LOGIN?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_TEST_HOOKS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+declare module 'vant/es/*/style/index.mjs'

@@ -1,7 +1,7 @@
 // Start-up: the request client, then the store (which loads the route table
 // and its guard), then the configuration record, the helpers and the shared
 // components; the services are installed on every page and the app mounted.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { http } from '@/common/request'
 import { store, pinia } from '@/store'
 import router from '@/common/routers'
@@ -10,20 +10,20 @@ import util from '@/common/util'
 import filters from '@/common/filters'
 import { validator } from '@/common/validator'
 import RouterLink from '@/platform/components/RouterLink.vue'
-import PagedList from '@/platform/components/PagedList.vue'
-import PagedScroll from '@/platform/components/PagedScroll.vue'
+import * as nav from '@/platform/navigation'
+import * as ui from '@/platform/ui'
 import { startNavigation, initialTarget } from '@/platform/navigation'
 import { guard, routeByPath, HOME_PATH, LOGIN_PATH } from '@/common/routers'
 import { createEventHub } from '@/common/eventHub'
-import 'vant/es/style/base.css'
 import '@/common/main.css'
 import App from './App.vue'
 
 const app = createApp(App)
 app.use(pinia)
 app.component('router-link', RouterLink)
-app.component('paged-list', PagedList)
-app.component('paged-scroll', PagedScroll)
+// The paged lists load with the first page that uses them.
+app.component('paged-list', defineAsyncComponent(() => import('@/platform/components/PagedList.vue')))
+app.component('paged-scroll', defineAsyncComponent(() => import('@/platform/components/PagedScroll.vue')))
 
 const g = app.config.globalProperties as unknown as Record<string, unknown>
 g.http = http
@@ -33,10 +33,16 @@ g.util = util
 g.validator = validator
 g.$eventHub = createEventHub()
 g.$Router = router
+Object.defineProperty(g, '$Route', { get: () => router.currentRoute, enumerable: true })
 g.$filters = filters
 for (const [name, fn] of Object.entries(filters)) g[name] = fn
 
 app.mount('#app')
+
+// Test builds let the browser tests drive the stack and read the store.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  ;(globalThis as Record<string, unknown>).__zm = { nav, router, store, http, ui }
+}
 
 // The first page passes the login guard like a navigation of the router.
 const first = initialTarget()

@@ -17,6 +17,23 @@ export const appName = 'Zelmora'
 export const versionName = '5.6.0'
 export const versionCode = 560
 
+/** The installation record: the facts the phone build binds to. */
+export const installation = {
+  name: appName,
+  versionName,
+  versionCode,
+  modules: ['Maps', 'VideoPlayer', 'OAuth', 'Share', 'Payment', 'Geolocation', 'Camera', 'Gallery', 'File', 'Storage', 'Webview', 'Network'],
+  oauth: ['weixin', 'qq'],
+  share: ['weixin', 'qq'],
+  payment: ['wxpay', 'alipay'],
+  splashscreen: { autoclose: true, waiting: false, delay: 0 },
+  statusbar: { immersed: true, style: 'light', background: '#000000' },
+  popGesture: 'close',
+  allowsInlineMediaPlayback: true,
+  safearea: { background: '#ffffff', bottom: { offset: 'auto' } },
+  tabBarBorder: 'rgba(255,255,255,0.4)',
+}
+
 export const pages: PageWindow[] = [
   { path: 'pages/uccenter/login', title: '启动页', bar: 'none' },
   { path: 'pages/index/home', title: '首页', bar: 'none' },

@@ -97,6 +97,10 @@ async function createEntry(route: string, query: Record<string, unknown>): Promi
 }
 
 export function fireHook(entry: PageEntry, name: HookName, arg?: unknown): void {
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const log = ((globalThis as Record<string, unknown>).__zmHookLog ??= []) as string[]
+    log.push(`${name}:${entry.route}#${entry.id}`)
+  }
   for (const h of [...entry.hooks[name]]) {
     try {
       h(arg)

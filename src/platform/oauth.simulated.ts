@@ -38,7 +38,7 @@ export const simulatedOAuth: OAuthBackend = {
       userInfo: {
         nickName: s.nickname ?? (provider === 'qq' ? 'QQ同学' : '微信同学'),
         openId: s.openid ?? `sim-${provider}-openid`,
-        avatarUrl: s.avatar ?? '/media/avatar.png',
+        avatarUrl: s.avatar ?? '/upload/avatar/sample-1.png',
         gender: 2,
       },
     }

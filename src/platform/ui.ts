@@ -1,8 +1,7 @@
 // Toasts, the masked loading indicator and the two dialogs. They are app-level
-// overlays mounted outside the page stack, so they survive navigation.
-import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// overlays mounted outside the page stack (see ToastHost), so they survive
+// navigation. Toast and loading indicator share one element, as on the phone.
+import { reactive } from 'vue'
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -13,38 +12,62 @@ export interface ToastOptions {
   duration?: number
 }
 
-allowMultipleToast(false)
+export const overlay = reactive({
+  visible: false,
+  kind: 'text' as 'text' | 'success' | 'loading',
+  text: '',
+  mask: false,
+  seq: 0,
+})
 
-let loadingShown = false
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function clearTimer() {
+  if (timer !== undefined) clearTimeout(timer)
+  timer = undefined
+}
 
 export function toast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
-  loadingShown = false
-  const duration = o.duration ?? DEFAULT_TOAST_MS
-  if (o.icon === 'success') {
-    vantToast({ type: 'success', message: o.title, duration, className: 'zm-toast' })
-  } else {
-    vantToast({ type: 'text', message: o.title, duration, className: 'zm-toast' })
-  }
+  clearTimer()
+  overlay.kind = o.icon === 'success' ? 'success' : 'text'
+  overlay.text = o.title
+  overlay.mask = false
+  overlay.visible = true
+  const seq = ++overlay.seq
+  timer = setTimeout(() => {
+    if (overlay.seq === seq) overlay.visible = false
+  }, o.duration ?? DEFAULT_TOAST_MS)
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
-  loadingShown = true
-  showLoadingToast({ message: opts.title, forbidClick: opts.mask !== false, duration: 0, className: 'zm-loading' })
+  clearTimer()
+  overlay.kind = 'loading'
+  overlay.text = opts.title
+  overlay.mask = opts.mask !== false
+  overlay.visible = true
+  overlay.seq++
 }
 
+/** Hides the loading indicator (a toast shown since stays). */
 export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
+  if (overlay.kind !== 'loading') return
+  overlay.visible = false
+  overlay.mask = false
 }
 
 export function isLoadingShown(): boolean {
-  return loadingShown
+  return overlay.visible && overlay.kind === 'loading'
+}
+
+async function dialogs() {
+  const [m] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index.mjs')])
+  return m
 }
 
 /** Confirm dialog titled "提示"; resolves true on confirm, false on cancel. */
 export async function confirm(content: string, title = '提示'): Promise<boolean> {
+  const { showConfirmDialog } = await dialogs()
   try {
     await showConfirmDialog({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' })
     return true
@@ -55,5 +78,6 @@ export async function confirm(content: string, title = '提示'): Promise<boolea
 
 /** Message dialog with a text and only a confirm button. */
 export async function alert(content: string, title = '提示'): Promise<void> {
+  const { showDialog } = await dialogs()
   await showDialog({ title, message: content, confirmButtonText: '确定' })
 }

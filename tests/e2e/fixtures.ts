@@ -13,6 +13,11 @@ export interface Service {
   post<T = any>(path: string, body?: unknown): Promise<T>
   get<T = any>(path: string): Promise<T>
   reset(): Promise<void>
+  /**
+   * Arms a fault for the next `times` answers of a path (default 1; 0 = until cleared).
+   * Chromium silently retries a POST whose reused connection is dropped, so a
+   * `drop` armed for one answer may go unseen: arm it with `times: 0`.
+   */
   fault(path: string, kind: FaultKind, opts?: { times?: number; delayMs?: number }): Promise<void>
   clearFaults(): Promise<void>
   requests(path: string): Promise<Array<Record<string, any>>>
@@ -32,6 +37,8 @@ export interface AppPage {
   top(): ReturnType<Page['locator']>
   /** Waits until the page on top is the given path. */
   expectTop(route: string): Promise<void>
+  /** The toast (or loading indicator) overlay; `.zm-toast--loading` while loading. */
+  toast(): ReturnType<Page['locator']>
   /** Chooses the outcome of the simulated WeChat/QQ login. */
   simulateOAuth(setting: Record<string, unknown>): Promise<void>
   errors: string[]
@@ -40,7 +47,13 @@ export interface AppPage {
 export const test = base.extend<{ app: AppPage }, { service: Service }>({
   service: [
     async ({}, use) => {
-      const server: FastifyInstance = await buildServer({ serveApp: true, test: true, logger: false })
+      const server: FastifyInstance = await buildServer({
+        serveApp: true,
+        test: true,
+        logger: false,
+        // a build of one's own (vite build --outDir X) may be served instead of dist/
+        ...(process.env.ZM_DIST ? { distDir: process.env.ZM_DIST } : {}),
+      })
       await server.listen({ port: 0, host: '127.0.0.1' })
       const addr = server.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -101,6 +114,9 @@ export const test = base.extend<{ app: AppPage }, { service: Service }>({
       },
       async expectTop(route) {
         await expect(page.locator('.zm-page--active')).toHaveAttribute('data-page', route.replace(/^\//, ''))
+      },
+      toast() {
+        return page.locator('.zm-toast')
       },
       async simulateOAuth(setting) {
         await page.evaluate((s) => localStorage.setItem('zm-sim-oauth', JSON.stringify(s)), setting)

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
+
+import { store } from '@/store'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+type Reply = { status?: number; body?: unknown; fail?: boolean }
+let replies: Record<string, Reply> = {}
+let sent: Array<{ path: string; body: URLSearchParams; storageAtSend: number }> = []
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  store.RESET()
+  replies = {}
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.replace(/^https?:\/\/[^/]+\//, '')
+      sent.push({ path, body: new URLSearchParams(String(init.body ?? '')), storageAtSend: localStorage.length })
+      const r = replies[path] ?? { body: { code: 200, msg: 'ok', data: {} } }
+      if (r.fail) throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(r.body), { status: r.status ?? 200 })
+    }),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('search history', () => {
+  it('starts as an empty record and becomes a one-term list at the first search', () => {
+    expect(store.getHunt).toEqual({})
+    store.upHunt({ hunt: '高中' })
+    expect(store.getHunt).toEqual(['高中'])
+    expect(getStorageSync('hunt')).toEqual(['高中'])
+  })
+
+  it('keeps ten terms, newest first, moving a repeated term to the front', () => {
+    for (let i = 1; i <= 10; i++) store.upHunt({ hunt: `t${i}` })
+    store.upHunt({ hunt: 'new' })
+    expect(store.getHunt).toHaveLength(10)
+    expect((store.getHunt as string[])[0]).toBe('new')
+    expect(store.getHunt).not.toContain('t1')
+    store.upHunt({ hunt: 't5' })
+    expect((store.getHunt as string[]).slice(0, 2)).toEqual(['t5', 'new'])
+    expect(store.getHunt).toHaveLength(10)
+  })
+
+  it('clearing empties state and storage, keeps the token, and the next search starts anew', () => {
+    store.SET_TOKEN('tok')
+    store.upHunt({ hunt: 'a' })
+    store.upHunt({ hunt: 'b' })
+    store.clearHunt()
+    expect(store.getHunt).toEqual([])
+    expect(getStorageSync('hunt')).toBe('')
+    expect(getStorageSync('_token')).toBe('tok')
+    store.upHunt({ hunt: 'c' })
+    expect(store.getHunt).toEqual(['c'])
+  })
+})
+
+describe('login outcomes', () => {
+  const user = (year: string) => ({ code: 200, msg: 'ok', data: { token: 'NEW', year, name: '甲' } })
+
+  it.each([
+    ['with a year: toast and home tab at once', 'login', '2025', 0],
+    ['binding with a year: home tab after 1000 ms', 'wxlogin', '2025', 1000],
+  ] as const)('%s', async (_n, action, year, delay) => {
+    vi.useFakeTimers()
+    replies[action === 'login' ? 'web_user/api/register' : 'web_user/api/bindaccount'] = { body: user(year) }
+    store[action]({ mobile: '13800000000', code: '1234' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('_token')).toBe('NEW')
+    expect(store.getUserInfo).toMatchObject({ name: '甲' })
+    expect(ui.toast).toHaveBeenCalledWith({ title: '登录成功' })
+    if (delay) {
+      expect(nav.switchTab).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(delay)
+    }
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+  })
+
+  it('an empty year stores the login and relaunches the grade form without a toast', async () => {
+    replies['web_user/api/register'] = { body: user('') }
+    store.login({ mobile: '13800000000', code: '1' })
+    await flush()
+    expect(getStorageSync('userInfo')).toMatchObject({ token: 'NEW' })
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/uccenter/gradeMsg' })
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal with a message', { body: { code: 0, msg: '验证码错误' } }, '验证码错误'],
+    ['a refusal without a message', { body: { code: 0, msg: '' } }, '登录失败'],
+    ['a failed request', { fail: true }, '登录失败'],
+    ['an HTTP error', { status: 502, body: {} }, '登录失败'],
+    ['a success without a record', { body: { code: 200, msg: 'ok' } }, '登录失败'],
+  ])('%s shows its toast and stores nothing', async (_n, reply, text) => {
+    replies['web_user/api/register'] = reply
+    store.login({ mobile: '13800000000', code: '1' })
+    await flush()
+    await flush()
+    expect(ui.toast).toHaveBeenCalledWith({ title: text })
+    expect(getStorageSync('_token')).toBe('')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('logout', () => {
+  it.each([
+    ['answered', {}],
+    ['failed', { fail: true }],
+  ])('when the request is %s: storage empty before it is sent, the old token sent, toast, start page after 1500 ms', async (_n, reply) => {
+    vi.useFakeTimers()
+    store.SET_TOKEN('OLD')
+    store.SET_USERINFO({ name: '甲' })
+    store.upHunt({ hunt: 'x' })
+    setStorageSync('nowAddress', { lon: 102.7, lat: 25 })
+    replies['web_user/api/logout'] = reply
+    store.loginOut()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent[0]).toMatchObject({ path: 'web_user/api/logout', storageAtSend: 0 })
+    expect(sent[0].body.get('token')).toBe('OLD')
+    expect([store.token, store.userInfo, store.hunt]).toEqual(['', {}, {}])
+    expect(ui.toast).toHaveBeenCalledWith({ title: '退出成功', duration: 1000 })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/uccenter/login' })
+  })
+})
