@@ -4,9 +4,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyEnv, RouteFamily } from '../core'
 import account from './account'
+import home from './home'
+import selection from './selection'
+import schools from './schools'
+import search from './search'
+import schoolMedia from './schoolMedia'
 
 export const families: RouteFamily[] = [
   account,
+  home,
+  selection,
+  schools,
+  search,
+  schoolMedia,
 ]
 
 export function registerRoutes(app: FastifyInstance, env: FamilyEnv): void {

@@ -26,9 +26,6 @@ export interface PageEntry {
 type Loader = () => Promise<{ default: Component }>
 
 const modules = import.meta.glob('../pages/**/*.vue') as Record<string, Loader>
-// The entry page ships with the app itself so the first screen needs no second round trip.
-const eager = import.meta.glob('../pages/uccenter/login.vue', { eager: true }) as Record<string, { default: Component }>
-for (const [k, m] of Object.entries(eager)) modules[k] = () => Promise.resolve(m)
 
 export const navState = shallowReactive({
   stack: [] as PageEntry[],

@@ -1,0 +1,423 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
+
+const LIST = '/school/api/list'
+const DALI = { nowAddress: { lon: 100.23, lat: 25.6 } }
+
+/** Map tiles come from outside the test machine; the place view works without them. */
+async function offline(page: Page) {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+}
+
+async function scrollToEnd(app: AppPage) {
+  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function lastList(service: Service) {
+  const all = await service.requests(LIST)
+  return all[all.length - 1]
+}
+
+/** The section the detail shows (an empty one has no size, so visibility is no test). */
+function shownSections(app: AppPage) {
+  return app
+    .top()
+    .locator('.sd-section')
+    .evaluateAll((els) => els.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.getAttribute('data-section')))
+}
+
+function cards(app: AppPage) {
+  return app.top().locator('.school-card')
+}
+
+async function openList(app: AppPage, hash = '/pages/school/list?topName=高中', storage: Record<string, unknown> = {}) {
+  await app.open(hash, storage)
+  await expect(cards(app)).toHaveCount(10)
+}
+
+test.describe('school list', () => {
+  test('pages through one category and sends the list fields', async ({ app, service }) => {
+    await openList(app, '/pages/school/list?topName=中职')
+    await expect(app.top().locator('.school-list__title')).toHaveText('中职')
+    const { token: _t, ...fields } = await lastList(service)
+    expect(fields).toEqual({
+      cate: '2',
+      school_type: '1',
+      lng: '',
+      lat: '',
+      order: '',
+      order_type: 'asc',
+      curentId: '0',
+      page: '1',
+      size: '10',
+    })
+    await scrollToEnd(app)
+    await expect(cards(app)).toHaveCount(20)
+    await scrollToEnd(app)
+    await expect(cards(app)).toHaveCount(26)
+    await expect(app.top().locator('.zm-paged__end')).toBeVisible()
+    expect((await service.requests(LIST)).map((b) => b.page)).toEqual(['1', '2', '3'])
+  })
+
+  test('marks recommended rows and opens the detail from a card', async ({ app }) => {
+    await openList(app)
+    const first = app.top().locator('.school-row').first()
+    expect(await first.locator('.school-row__mark').textContent()).toBe('推荐' + ' '.repeat(9))
+    await expect(first.locator('.school-row__badge')).toBeVisible()
+    await expect(app.top().locator('.school-row').nth(1).locator('.school-row__mark')).toHaveCount(0)
+    await first.locator('.school-card__pic').click()
+    await app.expectTop('pages/school/list')
+    await first.locator('.school-card__title').click()
+    await app.expectTop('pages/school/detail')
+    await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await app.page.goBack()
+    await app.expectTop('pages/school/list')
+    await expect(cards(app)).toHaveCount(10)
+  })
+
+  test('reloads page 1 on each sort tab, flipping the direction', async ({ app, service }) => {
+    await openList(app)
+    const steps: Array<[string, string, string]> = [
+      ['距离', 'distance', 'desc'],
+      ['人气', 'view', 'asc'],
+      ['距离', 'distance', 'desc'],
+      ['综合排序', 'id', 'asc'],
+    ]
+    for (const [tab, order, orderType] of steps) {
+      const before = (await service.requests(LIST)).length
+      await app.top().getByRole('tab', { name: tab }).click()
+      await expect.poll(async () => (await service.requests(LIST)).length).toBe(before + 1)
+      expect(await lastList(service)).toMatchObject({ order, order_type: orderType, page: '1' })
+      await expect(app.top().getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+    }
+    // 人气 ascending: the least viewed school first
+    await app.top().getByRole('tab', { name: '人气' }).click()
+    await expect.poll(async () => (await lastList(service)).order_type).toBe('desc')
+    const views = await cards(app).locator('.school-card__views').allTextContents()
+    const numbers = views.map((v) => Number(v.replace('浏览', '')))
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a))
+  })
+
+  test('drops the late answer of a sort the user has left', async ({ app, service }) => {
+    await openList(app)
+    await service.fault(LIST, 'delay', { delayMs: 1200 })
+    const late = app.page.waitForResponse((r) => r.url().includes('school/api/list') && /order=distance/.test(r.request().postData() ?? ''))
+    await app.top().getByRole('tab', { name: '距离' }).click() // answered late
+    await app.top().getByRole('tab', { name: '人气' }).click() // view, ascending
+    await expect.poll(async () => (await lastList(service)).order).toBe('view')
+    const ascending = async () => {
+      const views = (await cards(app).locator('.school-card__views').allTextContents()).map((v) => Number(v.replace('浏览', '')))
+      return views.length === 10 && views.every((v, i) => i === 0 || views[i - 1] <= v)
+    }
+    await expect.poll(ascending).toBe(true)
+    await late
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    expect(await ascending()).toBe(true)
+  })
+
+  test('orders by distance from the stored position', async ({ app, service }) => {
+    await openList(app, '/pages/school/list?topName=高中', DALI)
+    expect(await lastList(service)).toMatchObject({ lng: '100.23', lat: '25.6' })
+    const tab = app.top().getByRole('tab', { name: '距离' })
+    await tab.click() // first change: descending
+    await expect.poll(async () => (await lastList(service)).order_type).toBe('desc')
+    await tab.click() // again: ascending, the nearest first
+    await expect.poll(async () => (await lastList(service)).order_type).toBe('asc')
+    await expect(cards(app).first().locator('.school-card__title')).toContainText('大理')
+    const km = (await cards(app).locator('.school-card__distance').allTextContents()).map((t) =>
+      t.endsWith('km') ? Number.parseFloat(t) * 1000 : Number.parseFloat(t),
+    )
+    expect(km).toEqual([...km].sort((a, b) => a - b))
+  })
+
+  test('applies the area and type filter only with "确定"', async ({ app, service }) => {
+    await openList(app)
+    const top = app.top()
+    const panel = top.locator('.cond-panel')
+    await top.getByRole('button', { name: '筛选' }).click()
+    await panel.locator('.chip', { hasText: '昆明市' }).click()
+    await expect(panel.locator('.chip', { hasText: '昆明市' })).toHaveClass(/active/)
+    await expect(panel.locator('.chip', { hasText: '不限' }).first()).toHaveClass(/txt/)
+    // closed without "确定": no reload, the choice stays pending
+    const before = (await service.requests(LIST)).length
+    await top.getByRole('button', { name: '筛选' }).click()
+    await expect(panel).toHaveCount(0)
+    await top.getByRole('button', { name: '筛选' }).click()
+    await expect(panel.locator('.chip', { hasText: '昆明市' })).toHaveClass(/active/)
+    expect((await service.requests(LIST)).length).toBe(before)
+
+    await panel.locator('.chip', { hasText: '公办' }).click()
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(panel).toHaveCount(0)
+    await expect.poll(async () => (await lastList(service)).area).toBe('530100')
+    expect(await lastList(service)).toMatchObject({ type: '2', page: '1' })
+    await expect(cards(app).first().locator('.school-card__address')).toContainText('昆明市')
+
+    await top.getByRole('button', { name: '筛选' }).click()
+    await panel.getByRole('button', { name: '重置' }).click()
+    await expect(panel.locator('.chip.active')).toHaveText(['不限', '不限'])
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await lastList(service)).area).toBe('')
+    expect((await lastList(service)).type).toBe('')
+    await expect(cards(app)).toHaveCount(10)
+  })
+
+  test('shows "学校" without a topName and the empty text for an empty answer', async ({ app }) => {
+    await app.page.route('**/school/api/list', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }) }),
+    )
+    await app.open('/pages/school/list')
+    await expect(app.top().locator('.school-list__title')).toHaveText('学校')
+    await expect(app.top().getByText('暂无相关数据')).toBeVisible()
+  })
+})
+
+test.describe('school detail', () => {
+  test('shows the header and switches tabs; a school without rates loses 录取', async ({ app }) => {
+    await offline(app.page)
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await expect(top.locator('.sd-head__labels')).toContainText('招生代码：530001')
+    await expect(top.getByRole('tab')).toHaveText(['概况', '名师', '相册', '录取', '招生', '视频'])
+    for (const name of ['名师', '相册', '录取', '招生', '视频', '概况']) {
+      await top.getByRole('tab', { name }).click()
+      expect(await shownSections(app)).toEqual([name])
+    }
+    await top.getByRole('tab', { name: '录取' }).click()
+    const line = top.locator('#canvasLineA')
+    await expect(line).toHaveAttribute('data-drawn', 'true')
+    const box = (await line.boundingBox())!
+    // the third of five categories lies in the middle of the plot
+    await line.dispatchEvent('pointerdown', { clientX: box.x + box.width * 0.52, clientY: box.y + box.height / 2 })
+    await expect(line).toHaveAttribute('data-tooltip', '2018 最低录取分数线:520')
+
+    await app.open('/pages/school/detail?query=3')
+    await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+    await expect(app.top().getByRole('tab')).toHaveText(['概况', '名师', '相册', '招生', '视频'])
+    await expect(app.top().locator('.sd-head__labels')).toContainText(/^.*5300301A$/)
+    await expect(app.top().locator('.sd-head__labels')).not.toContainText('招生代码')
+  })
+
+  test.describe('a tab dropped after the user switched', () => {
+    for (const [chosen, marked, shown] of [
+      ['招生', '招生', '招生'],
+      ['名师', '概况', '概况'],
+    ] as const) {
+      test(`on ${chosen}: the strip marks ${marked}`, async ({ app, service }) => {
+        // school 8: no album and no videos (dropped at once), no teachers (answered late)
+        await service.fault('/school/api/teacher', 'delay', { delayMs: 1500 })
+        await app.open('/pages/school/detail?query=8')
+        const top = app.top()
+        await expect(top.getByRole('tab')).toHaveText(['概况', '名师', '录取', '招生'])
+        const late = app.page.waitForResponse((r) => r.url().includes('school/api/teacher'))
+        await top.getByRole('tab', { name: chosen }).click()
+        await late
+        await expect(top.getByRole('tab')).toHaveText(['概况', '录取', '招生'])
+        await expect(top.getByRole('tab', { name: marked })).toHaveAttribute('aria-selected', 'true')
+        expect(await shownSections(app)).toEqual([shown])
+      })
+    }
+  })
+
+  test('album sub-tabs: an empty category keeps the tab, a stale answer is dropped', async ({ app, service }) => {
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await top.getByRole('tab', { name: '相册' }).click()
+    const grid = top.locator('[data-section="相册"] .pic-grid__cell')
+    const all = await grid.count()
+    expect(all).toBeGreaterThan(3)
+
+    await top.getByRole('button', { name: '校园文化' }).click() // answered without a list
+    await expect(grid).toHaveCount(0)
+    await expect(top.getByRole('tab', { name: '相册' })).toBeVisible()
+
+    await service.fault('/school/api/album', 'delay', { delayMs: 1200 })
+    const late = app.page.waitForResponse((r) => r.url().includes('school/api/album') && /cate=1/.test(r.request().postData() ?? ''))
+    await top.getByRole('button', { name: '硬件设施' }).click()
+    await top.getByRole('button', { name: '全部' }).click()
+    await expect(grid).toHaveCount(all)
+    await late
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    await expect(grid).toHaveCount(all)
+    await expect(top.locator('.sd-subtab--cur')).toHaveText('全部')
+  })
+
+  test('follows and unfollows with their toasts; a tap during a toggle does nothing', async ({ app, service }) => {
+    await app.openAs({}, '/pages/school/detail?query=1')
+    const top = app.top()
+    const follow = top.locator('.sd-follow')
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await expect(follow).not.toHaveClass(/sd-follow--on/)
+
+    await service.fault('/web_user/api/addfollow', 'delay', { delayMs: 600 })
+    await follow.click()
+    await follow.click()
+    await expect(app.page.locator('.zm-toast', { hasText: '关注成功' })).toBeVisible()
+    await expect(follow).toHaveClass(/sd-follow--on/)
+    expect(await service.requests('/web_user/api/addfollow')).toHaveLength(1)
+    expect((await service.requests('/web_user/api/addfollow'))[0]).toMatchObject({ type: '1', fid: '1' })
+
+    await follow.click()
+    await expect(app.page.locator('.zm-toast', { hasText: '取消成功' })).toBeVisible()
+    await expect(follow).not.toHaveClass(/sd-follow--on/)
+  })
+
+  test('calls the school; an empty number dials nothing', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __dialled: string[] }
+      w.__dialled = []
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.href.startsWith('tel:')) w.__dialled.push(this.href)
+      }
+    })
+    await app.open('/pages/school/detail?query=1')
+    await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await app.top().getByRole('button', { name: '联系学校' }).click()
+    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual(['tel:0871-61004321'])
+
+    await app.open('/pages/school/detail?query=2')
+    await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+    await app.top().getByRole('button', { name: '联系学校' }).click()
+    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual([])
+  })
+
+  test('shares the school link to each target; the popup stays open', async ({ app, service }) => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] }
+      w.__shared = []
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          w.__shared.push(data)
+          return Promise.resolve()
+        },
+      })
+    })
+    const logs: string[] = []
+    app.page.on('console', (m) => logs.push(m.text()))
+    await app.open('/pages/school/detail')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('button', { name: '分享' }).click()
+    const panel = app.page.locator('.sd-share-panel')
+    await expect(panel.locator('.share-title')).toHaveText('分享到')
+    await expect(panel.locator('.share-name')).toHaveText(['微信好友', '微信朋友圈', 'QQ'])
+    await panel.getByText('微信朋友圈').click()
+    await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('"target":"wechat-moments"')
+    await panel.getByText('QQ').click()
+    await expect.poll(() => logs.filter((l) => l.startsWith('success:')).length).toBe(2)
+    const shared = await app.page.evaluate(() => (window as any).__shared)
+    expect(shared[0]).toMatchObject({ url: service.url + '#/pages/school/detail?query=1', title: '昆明市第一中学' })
+    await expect(panel).toBeVisible()
+    await panel.getByText('取消').click()
+    await expect(panel).toBeHidden()
+  })
+
+  test('shares by copying the link where there is no share sheet', async ({ app, service }) => {
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+    })
+    await app.open('/pages/school/detail?query=5')
+    await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+    await app.top().getByRole('button', { name: '分享' }).click()
+    await app.page.locator('.sd-share-panel').getByText('微信好友').click()
+    await expect(app.page.locator('.zm-toast', { hasText: '链接已复制' })).toBeVisible()
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(service.url + '#/pages/school/detail?query=5')
+  })
+
+  test('directions open the place view; a school without a position opens nothing', async ({ app }) => {
+    await offline(app.page)
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('button', { name: '到这去' }).click()
+    const place = app.page.locator('.zm-place')
+    await expect(place.locator('.zm-place__name')).toHaveText('昆明市第一中学')
+    await expect(place.locator('.zm-place__address')).toHaveText('昆明市五华区青年路27号')
+    await expect(place.locator('.leaflet-marker-icon')).toHaveCount(1)
+    const href = await place.getByRole('link', { name: '导航' }).getAttribute('href')
+    // the BD-09 point 102.700908, 25.050101 lies about 0.0125°/0.0057° east and north of its WGS-84 place
+    const [lat, lng] = href!.replace(/^geo:/, '').split('?')[0].split(',').map(Number)
+    expect(lat).toBeCloseTo(25.0501 - 0.0058, 2)
+    expect(lng).toBeCloseTo(102.7009 - 0.0125, 2)
+    await place.getByRole('button', { name: '关闭' }).click()
+    await expect(place).toHaveCount(0)
+
+    await app.open('/pages/school/detail?query=7')
+    await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+    await app.top().getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-place')).toHaveCount(0)
+  })
+
+  test('renders hostile HTML without running any of it', async ({ app }) => {
+    await app.open('/pages/school/detail?query=2')
+    const top = app.top()
+    await expect(top.locator('.sd-card', { hasText: '学校简介' })).toContainText('本校欢迎各界人士参观交流')
+    await top.getByRole('tab', { name: '招生' }).click()
+    await expect(top.locator('[data-section="招生"]')).toContainText('详情请咨询招生办')
+    const rich = top.locator('.zm-richtext')
+    expect(await rich.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
+    expect(await rich.locator('a[href^="javascript"]').count()).toBe(0)
+    await top.locator('[data-section="招生"]').getByText('点击查看详情').click()
+    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+  })
+})
+
+test.describe('fault sweep', () => {
+  const kinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'delay']
+
+  for (const kind of kinds) {
+    test(`list and detail stay usable under ${kind}`, async ({ app, service }) => {
+      await offline(app.page)
+      await service.fault('*', kind, { times: 0, delayMs: 300 })
+      await app.open('/pages/school/list?topName=高中')
+      const top = app.top()
+      await expect(top.locator('.school-list__title')).toHaveText('高中')
+      if (kind === 'delay') await expect(cards(app)).toHaveCount(10)
+      else await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await top.getByRole('button', { name: '筛选' }).click()
+      await expect(top.getByRole('button', { name: '确定' })).toBeVisible()
+
+      await app.open('/pages/school/detail?query=1')
+      await expect(app.top().getByRole('tab').first()).toHaveText('概况')
+      await app.top().getByRole('button', { name: '关注' }).click()
+      await app.top().getByRole('button', { name: '到这去' }).click()
+      await app.top().getByRole('tab').last().click()
+      expect(await shownSections(app)).toEqual(['视频'])
+
+      await service.clearFaults()
+      await app.open('/pages/school/list?topName=高中')
+      await expect(cards(app)).toHaveCount(10)
+    })
+  }
+
+  test('a lost login sends the user to the start page', async ({ app, service }) => {
+    await service.fault('*', 'expired', { times: 0 })
+    await app.open('/pages/school/list?topName=中职')
+    await app.expectTop('pages/uccenter/login')
+  })
+
+  test('a failed later page keeps the rows and retries', async ({ app, service }) => {
+    await openList(app)
+    await service.fault(LIST, 'http500')
+    await scrollToEnd(app)
+    await app.top().getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(cards(app)).toHaveCount(20)
+  })
+
+  test('a follow toggle that fails can be tapped again', async ({ app, service }) => {
+    await app.openAs({}, '/pages/school/detail?query=1')
+    await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await service.fault('/web_user/api/addfollow', 'drop', { times: 0 })
+    await app.top().locator('.sd-follow').click()
+    await expect.poll(async () => (await service.requests('/web_user/api/addfollow')).length).toBeGreaterThan(0)
+    await service.clearFaults()
+    await expect(async () => {
+      await app.top().locator('.sd-follow').click()
+      await expect(app.page.locator('.zm-toast', { hasText: '关注成功' })).toBeVisible({ timeout: 1000 })
+    }).toPass()
+  })
+})

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from '../e2e/fixtures'
+import { shot } from './shot'
+
+const POSITION = { nowAddress: { lon: 102.71, lat: 25.04 } }
+
+/** Map tiles come from outside; the shots show the place view without them. */
+async function offline(page: Page) {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+}
+
+test('school list, filter panel', async ({ app }) => {
+  await offline(app.page)
+  await app.open('/pages/school/list?topName=高中', POSITION)
+  await expect(app.top().locator('.school-card')).toHaveCount(10)
+  await shot(app.page, 'school-list')
+  await app.top().getByRole('button', { name: '筛选' }).click()
+  await app.top().locator('.cond-panel .chip', { hasText: '昆明市' }).click()
+  await shot(app.page, 'school-list-filter')
+})
+
+test('school detail tabs', async ({ app }) => {
+  await offline(app.page)
+  await app.openAs({}, '/pages/school/detail?query=1')
+  const top = app.top()
+  await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await shot(app.page, 'school-detail-profile')
+  for (const [name, file] of [
+    ['名师', 'teachers'],
+    ['相册', 'album'],
+    ['录取', 'admission'],
+    ['招生', 'enrolment'],
+    ['视频', 'videos'],
+  ] as const) {
+    await top.getByRole('tab', { name }).click()
+    await expect(top.locator(`[data-section="${name}"]`)).toBeVisible()
+    if (name === '录取') await expect(top.locator('#canvasColumn')).toHaveAttribute('data-drawn', 'true')
+    // the strip near the top, the section under it
+    await top.locator('.zm-page__body').evaluate((body) => {
+      const strip = body.querySelector<HTMLElement>('.sd-tabs')!
+      body.scrollTo(0, strip.offsetTop - 60)
+    })
+    await shot(app.page, `school-detail-${file}`)
+  }
+})
+
+test('school detail share popup and place view', async ({ app }) => {
+  await offline(app.page)
+  await app.open('/pages/school/detail?query=1')
+  const top = app.top()
+  await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await top.getByRole('button', { name: '分享' }).click()
+  await expect(app.page.locator('.share-title')).toBeVisible()
+  await shot(app.page, 'school-detail-share')
+  await app.page.locator('.share-cancel').click()
+  await top.getByRole('button', { name: '到这去' }).click()
+  await expect(app.page.locator('.zm-place')).toBeVisible()
+  await shot(app.page, 'school-place-view')
+})

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { websiteConfigs } from '@/common/config'
+
+const preview = vi.hoisted(() => vi.fn())
+const video = vi.hoisted(() => ({ requestFullScreen: vi.fn(), pause: vi.fn(), ids: [] as string[] }))
+
+const leave = vi.hoisted(() => vi.fn(() => true))
+vi.mock('@/platform/externalPage', () => ({ leaveFor: leave }))
+vi.mock('@/platform/imagePreview', async (orig) => ({ ...(await orig<typeof import('@/platform/imagePreview')>()), previewImage: preview }))
+vi.mock('@/platform/video', async (orig) => ({
+  ...(await orig<typeof import('@/platform/video')>()),
+  createVideoContext: (id: string) => {
+    video.ids.push(id)
+    return { requestFullScreen: video.requestFullScreen, pause: video.pause, play: vi.fn(), exitFullScreen: vi.fn() }
+  },
+}))
+
+import PictureList from '@/components/mediaList/picture-list.vue'
+import TeacherList from '@/components/mediaList/teacher-list.vue'
+import DownPage from '@/components/mediaList/down-page.vue'
+import { startIndex } from '@/platform/imagePreview'
+
+const src = websiteConfigs.sourceUrl
+
+beforeEach(() => {
+  preview.mockClear()
+  video.requestFullScreen.mockClear()
+  video.pause.mockClear()
+  video.ids.length = 0
+})
+
+describe('picture and video grid', () => {
+  const mixed = [
+    { id: 1, image_id: '/p/v1.jpg', video_url: '/v/1.webm', title: '校园风光' },
+    { id: 2, image_id: '/p/a.jpg', video_url: null, title: '不显示的标题' },
+    { id: 3, image_id: 'https://cdn.example.org/b.jpg' },
+    { id: 4, image_id: '/p/v2.jpg', video_url: '', title: '空地址' },
+    { id: 5, image_id: '/p/v3.jpg', video_url: 'null', title: '文字null' },
+    { id: 6, image_id: '/p/c.jpg', video_url: null },
+  ]
+
+  it('shows all pictures first, then all videos, each group in list order', () => {
+    const w = mount(PictureList, { props: { options: mixed } })
+    expect(w.findAll('.pic-grid__cell--picture img').map((i) => i.attributes('src'))).toEqual([
+      src + '/p/a.jpg',
+      'https://cdn.example.org/b.jpg',
+      src + '/p/c.jpg',
+    ])
+    const players = w.findAll('video')
+    expect(players.map((v) => v.attributes('id'))).toEqual(['vi1', 'vi4', 'vi5'])
+    expect(players.map((v) => v.attributes('poster'))).toEqual([src + '/p/v1.jpg', src + '/p/v2.jpg', src + '/p/v3.jpg'])
+    expect(players[0].attributes('src')).toBe(src + '/v/1.webm')
+    expect(players[0].attributes('controls')).toBeDefined()
+    expect(w.findAll('.pic-grid__title').map((t) => t.text())).toEqual(['校园风光', '空地址', '文字null'])
+    expect(w.text()).not.toContain('不显示的标题')
+  })
+
+  it('previews every record (videos by their posters) in list order, at the tapped picture', async () => {
+    const w = mount(PictureList, { props: { options: mixed } })
+    await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith({
+      urls: [src + '/p/v1.jpg', src + '/p/a.jpg', 'https://cdn.example.org/b.jpg', src + '/p/v2.jpg', src + '/p/v3.jpg', src + '/p/c.jpg'],
+      current: 2,
+    })
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['a missing list', null],
+  ])('draws an empty grid for %s', (_name, options) => {
+    const w = mount(PictureList, { props: { options: options as never } })
+    expect(w.findAll('.pic-grid__cell')).toHaveLength(0)
+    expect(w.text()).toBe('')
+  })
+
+  it('redraws at once for a new list', async () => {
+    const w = mount(PictureList, { props: { options: [mixed[1]] } })
+    await w.setProps({ options: [mixed[2], mixed[5]] })
+    expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
+  })
+
+  it('asks the started player for full screen and pauses it when full screen ends, not when it begins', async () => {
+    const w = mount(PictureList, { props: { options: mixed } })
+    const player = w.findAllComponents({ name: 'InlineVideo' })[1]
+    player.vm.$emit('play', new Event('play'))
+    expect(video.ids).toEqual(['vi4'])
+    expect(video.requestFullScreen).toHaveBeenCalledTimes(1)
+    player.vm.$emit('fullscreenchange', { fullScreen: true, direction: 'horizontal' })
+    expect(video.pause).not.toHaveBeenCalled()
+    player.vm.$emit('fullscreenchange', { fullScreen: false, direction: 'horizontal' })
+    expect(video.pause).toHaveBeenCalledTimes(1)
+    expect(video.ids).toEqual(['vi4', 'vi4'])
+  })
+})
+
+describe('picture preview start', () => {
+  it.each([
+    [['a', 'b', 'c'], 1, 1],
+    [['a', 'b', 'c'], 'c', 2],
+    [['a', 'b', 'c'], 7, 0],
+    [['a', 'b', 'c'], -1, 0],
+    [['a', 'b', 'c'], 'zz', 0],
+    [['a', 'b', 'c'], undefined, 0],
+  ] as const)('%j at %j opens at %i', (urls, current, at) => {
+    expect(startIndex(urls, current)).toBe(at)
+  })
+})
+
+describe('teacher card', () => {
+  it('shows portrait, name, subject and grades, and the introduction', () => {
+    const w = mount(TeacherList, {
+      props: { options: { id: 9, image_id: '/t/9.jpg', name: '王老师', subject: '语文', level: '高一', intro: '教学认真。' } },
+    })
+    expect(w.find('img').attributes('src')).toBe(src + '/t/9.jpg')
+    expect(w.find('.teacher-card__name').text()).toBe('王老师')
+    expect(w.findAll('.teacher-card__item').map((i) => i.text())).toEqual(['主教科目：语文', '主教年级：高一'])
+    expect(w.find('.teacher-card__intro').text()).toBe('教学认真。')
+  })
+
+  it('stands empty, with the grey placeholder and the two labels, without a record', () => {
+    const w = mount(TeacherList)
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.teacher-card__portrait').exists()).toBe(true)
+    expect(w.findAll('.teacher-card__item').map((i) => i.text())).toEqual(['主教科目：', '主教年级：'])
+  })
+})
+
+describe('download banner', () => {
+  it('shows the logo, name and slogan, and "立即下载" leaves for the download page on the service host', async () => {
+    const w = mount(DownPage)
+    expect(w.find('img').attributes('src')).toBe(websiteConfigs.imgUrl + 'common/about_logo.png')
+    expect(w.text()).toContain('ZelmoraAPP')
+    expect(w.text()).toContain('初升高志愿填报必备软件')
+    await w.find('button').trigger('click')
+    expect(leave).toHaveBeenCalledWith(new URL('/download/mobile.html', websiteConfigs.baseUrl).href)
+  })
+})

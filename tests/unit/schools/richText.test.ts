@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const previewImage = vi.fn()
+vi.mock('@/platform/imagePreview', () => ({ previewImage: (o: unknown) => previewImage(o) }))
+const { default: RichText } = await import('@/platform/components/RichText.vue')
+
+const HTML =
+  '<p>简介</p><img src="/media/a.jpg"><img src="https://x.example/b.jpg" onerror="window.__xss=1">' +
+  '<a href="https://example.org/s">网站</a><a href="javascript:window.__xss=1">坏</a><script>window.__xss=1</script>'
+
+describe('rich text', () => {
+  it('shows the sanitised fragment with picture paths resolved', () => {
+    const w = mount(RichText, { props: { nodes: HTML, resolveImage: (p: string) => 'https://cdn.example' + p } })
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example/media/a.jpg', 'https://x.example/b.jpg'])
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.html()).not.toMatch(/onerror|javascript:/)
+    expect((window as any).__xss).toBeUndefined()
+  })
+
+  it('previews the tapped picture among all of them', async () => {
+    previewImage.mockReset()
+    const w = mount(RichText, { props: { nodes: HTML, resolveImage: (p: string) => 'https://cdn.example' + p } })
+    await w.findAll('img')[1].trigger('click')
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['https://cdn.example/media/a.jpg', 'https://x.example/b.jpg'],
+      current: 'https://x.example/b.jpg',
+    })
+  })
+
+  it('opens links outside the app and follows none inside it', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const w = mount(RichText, { props: { nodes: HTML } })
+    const [good, bad] = w.findAll('a')
+    await good.trigger('click')
+    await bad.trigger('click')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith('https://example.org/s', '_blank', 'noopener,noreferrer')
+  })
+
+  it('renders a new fragment when the text changes', async () => {
+    const w = mount(RichText, { props: { nodes: '<p>一</p>' } })
+    await w.setProps({ nodes: '<p>二</p>' })
+    expect(w.text()).toBe('二')
+  })
+})

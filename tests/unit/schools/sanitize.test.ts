@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeFragment, sanitizeHtml } from '@/platform/sanitize'
+
+describe('sanitising service HTML', () => {
+  it.each([
+    ['<img src="x" onerror="window.__xss=1">', '<img src="x" loading="lazy">'],
+    ['<p>a</p><script>window.__xss=1</script>', '<p>a</p>'],
+    ['<a href="javascript:window.__xss=1">go</a>', '<a>go</a>'],
+    ['<p onclick="window.__xss=1">t</p>', '<p>t</p>'],
+    ['<iframe src="https://x.example"></iframe>ok', 'ok'],
+    ['<svg><script>window.__xss=1</script></svg>', '<svg></svg>'],
+    ['<form action="/x"><input name="a"></form>b', 'b'],
+    ['<style>body{display:none}</style>c', 'c'],
+    ['<p style="background:url(javascript:alert(1))">d</p>', '<p>d</p>'],
+  ])('removes what could run: %s', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps text, formatting, pictures and ordinary links', () => {
+    const html = '<p style="text-align:center"><strong>校训</strong></p><ul><li>一</li></ul><img src="/media/a.jpg" alt="校园">'
+    expect(sanitizeHtml(html)).toBe(
+      '<p style="text-align:center"><strong>校训</strong></p><ul><li>一</li></ul><img src="/media/a.jpg" alt="校园" loading="lazy">',
+    )
+    expect(sanitizeHtml('<a href="https://example.org/s">网站</a>')).toBe(
+      '<a href="https://example.org/s" target="_blank" rel="noopener noreferrer">网站</a>',
+    )
+  })
+
+  it.each([[''], [null], [undefined]])('gives nothing for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+
+  it('hands out nodes for the renderer', () => {
+    const f = sanitizeFragment('<p>x</p><img src=y onerror=alert(1)>')!
+    const box = document.createElement('div')
+    box.appendChild(f)
+    expect(box.innerHTML).toBe('<p>x</p><img src="y" loading="lazy">')
+  })
+})

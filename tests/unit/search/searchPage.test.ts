@@ -1,0 +1,146 @@
+// The search page over the store's history: chips in the store's order, a
+// search moving its term to the front, at most ten terms, the confirmed
+// clearing, and the hot words of the service.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/navigation'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { http } from '@/common/request'
+import router from '@/common/routers'
+import { store } from '@/store'
+
+const confirmAnswer = vi.hoisted(() => ({ value: true, asked: [] as string[] }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  confirm: async (text: string) => {
+    confirmAnswer.asked.push(text)
+    return confirmAnswer.value
+  },
+}))
+
+import SearchPage from '@/pages/search/index.vue'
+
+function pageEntry(): PageEntry {
+  return { hooks: { load: [], show: [], hide: [], unload: [], navigationBarButtonTap: [] } } as unknown as PageEntry
+}
+
+async function openPage(hot: unknown = { code: 200, data: { list: [{ name: '第一中学' }, { name: '中考' }] } }) {
+  const ajax = vi.spyOn(http, 'ajax').mockResolvedValue({ statusCode: 200, data: hot } as never)
+  const push = vi.spyOn(router, 'push').mockResolvedValue(true)
+  const entry = pageEntry()
+  const w = mount(SearchPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  entry.hooks.load.forEach((h) => h({}))
+  await flushPromises()
+  const history = () => w.findAll('.panel-history .chip').map((c) => c.text())
+  const hot_ = () => w.findAll('.panel-hot .chip').map((c) => c.text())
+  const type = async (term: string) => {
+    await w.find('input').setValue(term)
+    await w.find('.search-submit').trigger('click')
+  }
+  return { w, ajax, push, history, hot: hot_, type }
+}
+
+beforeEach(() => {
+  clearStorageSync()
+  store.$patch({ hunt: {} })
+  confirmAnswer.value = true
+  confirmAnswer.asked = []
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('search page history', () => {
+  it('shows no chips but the heading and the delete glyph when nothing is stored', async () => {
+    const { w, history } = await openPage()
+    expect(history()).toEqual([])
+    expect(w.find('.panel-history .panel-title').text()).toBe('历史搜索')
+    expect(w.find('.panel-history .icon-shanchu').exists()).toBe(true)
+  })
+
+  it('puts each search first, moves a repeated term to the front and keeps ten terms', async () => {
+    const { history, type, push } = await openPage()
+    for (let i = 1; i <= 10; i++) await type(`词${i}`)
+    expect(history()).toEqual(['词10', '词9', '词8', '词7', '词6', '词5', '词4', '词3', '词2', '词1'])
+    await type('词8')
+    expect(history().slice(0, 3)).toEqual(['词8', '词10', '词9'])
+    expect(history()).toHaveLength(10)
+    await type('新词')
+    expect(history()).toHaveLength(10)
+    expect(history()[0]).toBe('新词')
+    expect(history()).not.toContain('词1')
+    expect(getStorageSync('hunt')).toEqual(history())
+    expect(push).toHaveBeenLastCalledWith({ path: '/pages/search/list', query: { name: '新词' } })
+  })
+
+  it.each([
+    ['history chip', '.panel-history .chip'],
+    ['hot word', '.panel-hot .chip'],
+  ])('searches the term of a %s', async (_what, selector) => {
+    setStorageSync('hunt', ['旧词'])
+    store.$patch({ hunt: ['旧词'] })
+    const { w, history, push } = await openPage()
+    const chip = w.findAll(selector).at(-1)!
+    const term = chip.text()
+    await chip.trigger('click')
+    expect(history()[0]).toBe(term)
+    expect(push).toHaveBeenCalledWith({ path: '/pages/search/list', query: { name: term } })
+  })
+
+  it('does nothing for an empty field; a term of spaces is searched as typed', async () => {
+    const { history, type, push } = await openPage()
+    await type('')
+    expect(push).not.toHaveBeenCalled()
+    expect(history()).toEqual([])
+    await type('  ')
+    expect(store.getHunt).toEqual(['  '])
+    expect(push).toHaveBeenCalledWith({ path: '/pages/search/list', query: { name: '  ' } })
+  })
+
+  it.each([
+    [true, []],
+    [false, ['b', 'a']],
+  ])('clearing confirmed %s leaves the chips %j', async (answer, left) => {
+    const { w, history, type, hot } = await openPage()
+    await type('a')
+    await type('b')
+    confirmAnswer.value = answer
+    await w.find('.panel-clear').trigger('click')
+    await flushPromises()
+    expect(confirmAnswer.asked).toEqual(['是否清除历史搜索'])
+    expect(history()).toEqual(left)
+    expect(getStorageSync('hunt')).toEqual(answer ? '' : ['b', 'a'])
+    expect(hot()).toEqual(['第一中学', '中考'])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('b')
+    if (answer) {
+      await type('c')
+      expect(history()).toEqual(['c'])
+    }
+  })
+})
+
+describe('search page hot words', () => {
+  it('asks index/api/searchkeywords once, with no loading text, and shows the names in answer order', async () => {
+    const { ajax, hot } = await openPage({ code: 0, data: { list: [{ name: '乙' }, { name: '甲' }] } })
+    expect(ajax).toHaveBeenCalledTimes(1)
+    expect(ajax.mock.calls[0][0]).toEqual({ path: 'index/api/searchkeywords' })
+    expect(hot()).toEqual(['乙', '甲'])
+  })
+
+  it.each([
+    ['no list', { code: 200, data: {} }],
+    ['no data', { code: 200, msg: 'ok' }],
+    ['a text body', '<html>'],
+  ])('leaves the panel empty for an answer with %s', async (_what, body) => {
+    const { hot } = await openPage(body)
+    expect(hot()).toEqual([])
+  })
+
+  it('leaves the panel empty when the request fails', async () => {
+    vi.spyOn(http, 'ajax').mockRejectedValue({ errMsg: 'request:fail' })
+    const entry = pageEntry()
+    const w = mount(SearchPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    entry.hooks.load.forEach((h) => h({}))
+    await flushPromises()
+    expect(w.findAll('.panel-hot .chip')).toHaveLength(0)
+  })
+})
