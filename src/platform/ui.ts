@@ -65,11 +65,24 @@ async function dialogs() {
   return m
 }
 
-/** Confirm dialog titled "提示"; resolves true on confirm, false on cancel. */
-export async function confirm(content: string, title = '提示'): Promise<boolean> {
+export interface ConfirmOptions {
+  title?: string
+  /** colour of the confirm button's text */
+  confirmColor?: string
+}
+
+/** Confirm dialog titled "提示"; resolves true on "确定", false on "取消". */
+export async function confirm(content: string, opts: ConfirmOptions | string = {}): Promise<boolean> {
+  const o: ConfirmOptions = typeof opts === 'string' ? { title: opts } : opts
   const { showConfirmDialog } = await dialogs()
   try {
-    await showConfirmDialog({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' })
+    await showConfirmDialog({
+      title: o.title ?? '提示',
+      message: content,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
+    })
     return true
   } catch {
     return false

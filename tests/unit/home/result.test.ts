@@ -4,9 +4,10 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
 const dialog = vi.hoisted(() => ({ answer: true, calls: [] as Array<Record<string, unknown>> }))
-vi.mock('@/platform/confirmDialog', () => ({
-  confirmDialog: async (opts: Record<string, unknown>) => {
-    dialog.calls.push(opts)
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  confirm: async (content: string, opts: Record<string, unknown> = {}) => {
+    dialog.calls.push({ content, ...opts })
     return dialog.answer
   },
 }))
