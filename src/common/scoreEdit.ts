@@ -1,16 +1,17 @@
 // The score and region edit's range test.
+import { SCORE_MAX, SCORE_MIN, SCORE_RANGE_MSG, scoreOf } from './gradeForm'
 
-export const RANGE_TEXT = '分数必须大于0,小于600'
+export const RANGE_TEXT = SCORE_RANGE_MSG
 
 /**
- * Whether the edit accepts a typed score: a number from 0 to 600, both ends
- * included. An empty or non-numeric text is refused like an out-of-range one.
+ * Whether the edit accepts a typed score: a decimal number from 0 to 600, both
+ * ends included, read as the grade form reads it. An empty or non-numeric text
+ * ("abc", "0x10", "5e2") is refused like an out-of-range one.
  */
 export function scoreInRange(mark: unknown): boolean {
   const text = typeof mark === 'number' ? String(mark) : typeof mark === 'string' ? mark : ''
-  if (text.trim() === '') return false
-  const n = Number(text)
-  return Number.isFinite(n) && n >= 0 && n <= 600
+  const n = scoreOf(text)
+  return n !== null && n >= SCORE_MIN && n <= SCORE_MAX
 }
 
 /** The `city_id` to save: 100 × the code chosen in this visit, else the stored one. */

@@ -48,12 +48,17 @@ export interface AreaRecord {
 }
 
 /** Position of the area whose id equals `cityId` (the last such one), or -1. */
-export function areaIndexOf(areas: readonly AreaRecord[], cityId: unknown): number {
+export function areaIndexOf(areas: ReadonlyArray<AreaRecord | null | undefined>, cityId: unknown): number {
   let at = -1
   areas.forEach((a, i) => {
-    if (cityId !== '' && looseEq(a.id, cityId)) at = i
+    if (a && typeof a === 'object' && cityId !== '' && looseEq(a.id, cityId)) at = i
   })
   return at
+}
+
+/** The entries of a list answer that are records; anything else in it is skipped. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => !!r && typeof r === 'object') : []
 }
 
 /**

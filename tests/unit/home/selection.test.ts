@@ -109,6 +109,8 @@ describe('score and region edit', () => {
     ['', false], // an emptied field is refused, not sent
     ['  ', false],
     ['abc', false],
+    ['0x10', false], // would reach the service as another number
+    ['5e2', false],
     [560, true],
   ])('score %j passes the range test: %s', (mark, ok) => {
     expect(scoreInRange(mark)).toBe(ok)
