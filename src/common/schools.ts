@@ -71,8 +71,12 @@ export interface FilterState {
 export function withChipStates(data: unknown): CondObj {
   const cond = (data && typeof data === 'object' ? data : {}) as CondObj
   for (const section of ['area', 'type'] as const) {
-    const list = cond[section]
-    if (Array.isArray(list)) for (const e of list) if (e && typeof e === 'object') (e as CondEntry).class = 'txt'
+    const list: unknown = cond[section]
+    if (!Array.isArray(list)) continue
+    // an entry that is not a record gets no chip
+    const kept = list.filter((e): e is CondEntry => !!e && typeof e === 'object' && !Array.isArray(e))
+    for (const e of kept) e.class = 'txt'
+    cond[section] = kept
   }
   return cond
 }

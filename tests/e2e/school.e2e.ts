@@ -199,6 +199,27 @@ test.describe('school detail', () => {
     await expect(app.top().locator('.sd-head__labels')).not.toContainText('招生代码')
   })
 
+  test('once the banner has scrolled away, a white top bar holds the back button and the tabs stand under it', async ({ app }) => {
+    await offline(app.page)
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    const bar = top.locator('.sd-topbar')
+    await expect(bar).toBeHidden()
+    await top.locator('.zm-page__body').evaluate((el) => el.scrollTo(0, 1500))
+    await expect(bar).toBeVisible()
+    const barBox = (await bar.boundingBox())!
+    const backBox = (await top.getByRole('button', { name: '返回' }).boundingBox())!
+    const tabsBox = (await top.locator('.sd-tabs').boundingBox())!
+    // the back button sits inside the bar, and the tab strip starts below it
+    expect(backBox.y + backBox.height).toBeLessThanOrEqual(barBox.y + barBox.height)
+    expect(tabsBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1)
+    await top.getByRole('tab', { name: '概况' }).click()
+    expect(await shownSections(app)).toEqual(['概况'])
+    await top.locator('.zm-page__body').evaluate((el) => el.scrollTo(0, 0))
+    await expect(bar).toBeHidden()
+  })
+
   test.describe('a tab dropped after the user switched', () => {
     for (const [chosen, marked, shown] of [
       ['招生', '招生', '招生'],

@@ -84,6 +84,24 @@ test.describe('teacher detail', () => {
     expect(await previewImages(app.page)).toEqual([t.back_image])
   })
 
+  test('the back button gets a white bar once the teacher block reaches it, and still goes back', async ({ app }) => {
+    await app.open(DETAIL + '1')
+    await app.top().getByRole('tab', { name: '名师' }).click()
+    // a teacher whose texts make the page long enough to scroll
+    const t = teacherById(109)!
+    await app.top().locator('.sd-teacher', { hasText: t.name }).click()
+    await app.expectTop('pages/school/teacherDetail')
+    const top = app.top()
+    await expect(top.locator('.td__name')).toHaveText(t.name)
+    const ground = top.locator('.td__bar-ground')
+    await expect(ground).toHaveCSS('opacity', '0')
+    await top.locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(ground).toHaveCSS('opacity', '1')
+    await expect(top.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(34, 34, 34)')
+    await top.getByRole('button', { name: '返回' }).click()
+    await app.expectTop('pages/school/detail')
+  })
+
   test('hostile markup in the teacher texts is shown without any script running', async ({ app }) => {
     await app.open(TEACHER + '201')
     const top = app.top()

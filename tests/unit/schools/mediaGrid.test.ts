@@ -18,6 +18,7 @@ vi.mock('@/platform/video', async (orig) => ({
 
 import PictureList from '@/components/mediaList/picture-list.vue'
 import TeacherList from '@/components/mediaList/teacher-list.vue'
+import MediaList from '@/components/mediaList/media-list.vue'
 import DownPage from '@/components/mediaList/down-page.vue'
 import { startIndex } from '@/platform/imagePreview'
 
@@ -74,6 +75,13 @@ describe('picture and video grid', () => {
     expect(w.text()).toBe('')
   })
 
+  it('stands an entry that is not a record as an empty picture, keeping the positions', async () => {
+    const w = mount(PictureList, { props: { options: [null, mixed[1]] as never } })
+    expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
+    await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith({ urls: ['', src + '/p/a.jpg'], current: 1 })
+  })
+
   it('redraws at once for a new list', async () => {
     const w = mount(PictureList, { props: { options: [mixed[1]] } })
     await w.setProps({ options: [mixed[2], mixed[5]] })
@@ -104,6 +112,15 @@ describe('picture preview start', () => {
     [['a', 'b', 'c'], undefined, 0],
   ] as const)('%j at %j opens at %i', (urls, current, at) => {
     expect(startIndex(urls, current)).toBe(at)
+  })
+})
+
+describe('school card', () => {
+  it.each([[null], ['text'], [undefined]])('stands empty for a row %j that is not a record', (options) => {
+    const w = mount(MediaList, { props: { options: options as never } })
+    expect(w.find('.school-card__distance').text()).toBe('__ M')
+    expect(w.findAll('.school-card__tag')).toHaveLength(0)
+    expect(w.find('.school-card__img').exists()).toBe(false)
   })
 })
 

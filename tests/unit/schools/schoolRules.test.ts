@@ -13,6 +13,7 @@ import {
   listFields,
   listHeader,
   nextSort,
+  recordOf,
   resetChoices,
   schoolIdOf,
   separateTag,
@@ -84,6 +85,12 @@ describe('filter chips', () => {
     expect(withChipStates(null)).toEqual({})
   })
 
+  it('gives no chip to an entry that is not a record', () => {
+    const cond = withChipStates({ area: [null, { id: 1, name: 'a' }, 'b'], type: 'none' })
+    expect(cond.area).toEqual([{ id: 1, name: 'a', class: 'txt' }])
+    expect(cond.type).toBe('none')
+  })
+
   it.each([
     ['an entry', (f: FilterState) => chooseEntry(f, 'area', 1), ['txt', 'txt', 'active'], 530300],
     ['the same entry twice', (f: FilterState) => (chooseEntry(f, 'area', 1), chooseEntry(f, 'area', 1)), ['txt', 'txt', 'active'], 530300],
@@ -148,6 +155,17 @@ describe('school detail rules', () => {
 
   it('shares the web edition address of the school', () => {
     expect(shareLink('https://h5.example/#/', 1)).toBe('https://h5.example/#/pages/school/detail?query=1')
+  })
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['学校不存在', null],
+    [[{ id: 1 }], null],
+    [0, null],
+    [{ id: 1 }, { id: 1 }],
+  ])('an answer data %j is taken as the record %j (none changes nothing)', (data, record) => {
+    expect(recordOf(data)).toEqual(record)
   })
 
   it.each([
