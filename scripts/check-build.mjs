@@ -1,5 +1,5 @@
-// Checks a production build: no simulated login provider, no test hooks,
-// no secret compiled in.
+// Checks a production build: no simulated login or payment provider, no test
+// hooks, no secret compiled in.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -7,6 +7,7 @@ const dir = 'dist/assets'
 const files = readdirSync(dir).filter((f) => f.endsWith('.js'))
 const banned = [
   ['the simulated login provider', 'zm-sim-oauth'],
+  ['the simulated payment provider', 'zm-sim-pay'],
   ['the test hooks', '__zmHookLog'],
 ]
 let bad = 0
@@ -19,9 +20,11 @@ for (const f of files) {
     }
   }
 }
-if (files.some((f) => f.startsWith('oauth.simulated'))) {
-  console.log('production build contains the simulated provider chunk')
-  bad++
+for (const chunk of ['oauth.simulated', 'payment.simulated']) {
+  if (files.some((f) => f.startsWith(chunk))) {
+    console.log(`production build contains the simulated provider chunk ${chunk}`)
+    bad++
+  }
 }
 if (bad) process.exit(1)
 console.log(`production build checked: ${files.length} scripts, none with test-only code`)

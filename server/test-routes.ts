@@ -57,6 +57,10 @@ export function resetAll(): void {
 }
 
 export function registerTestRoutes(app: FastifyInstance): void {
+  // An empty page of the app's origin, where a test seeds device storage
+  // before the app itself starts.
+  app.get('/__test/blank', async (_req, reply) => reply.type('text/html').send('<!doctype html><title>seed</title>'))
+
   app.post('/__test/reset', async () => {
     resetAll()
     return { ok: true }

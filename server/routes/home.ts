@@ -1,19 +1,9 @@
-// The home tab: the signed-in user's summary behind the gauge, the school
-// banners and the article lists of a category.
+// The home tab: the signed-in user's summary behind the gauge and the school
+// banners. (Its article lists come from index/api/art-list in news.ts.)
 
-import { defineRoutes, need, ok } from '../core'
+import { defineRoutes, ok } from '../core'
 import { divisionByCityId, type Division } from '../fixtures/regions'
 import { schools } from '../fixtures/schools'
-import { articlesOf, type Article } from '../fixtures/articles'
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 
 /** Candidates sitting the exam in a division this year (fictional, fixed per division). */
 export function cityUsers(division: Division): number {
@@ -34,10 +24,6 @@ export const BANNERS: Array<{ school_id: number; image: string }> = [
   { school_id: 2, image: '/media/home/banner-3.jpg' },
   { school_id: 28, image: '/media/home/banner-4.jpg' },
 ]
-
-function articleRow(a: Article) {
-  return { id: a.id, title: a.title, image: a.image, images: a.images, view_count: a.view_count, publish_time: a.publish_time }
-}
 
 export default defineRoutes((r) => {
   // The summary of the gauge and the info row. A guest gets the scale alone.
@@ -67,14 +53,4 @@ export default defineRoutes((r) => {
       }),
     ),
   )
-
-  // Articles of a category, newest first; `total` counts the pages.
-  r.post('index/api/art-list', (body) => {
-    need(body, 'cate')
-    const all = articlesOf(text(body.cate))
-    const size = positiveInt(body.size, 10)
-    const page = positiveInt(body.page, 1)
-    const from = (page - 1) * size
-    return ok({ list: all.slice(from, from + size).map(articleRow), total: Math.ceil(all.length / size) })
-  })
 })

@@ -9,14 +9,22 @@ import selection from './selection'
 import schools from './schools'
 import search from './search'
 import schoolMedia from './schoolMedia'
+import news from './news'
+import personal from './personal'
+import centre from './centre'
+import orders from './orders'
 
 export const families: RouteFamily[] = [
+  orders,
   account,
   home,
   selection,
   schools,
   search,
   schoolMedia,
+  news,
+  personal,
+  centre,
 ]
 
 export function registerRoutes(app: FastifyInstance, env: FamilyEnv): void {

@@ -6,6 +6,7 @@ import { defineRoutes, need, ok, Refusal } from '../core'
 import { onReset } from '../db'
 import { divisions } from '../fixtures/regions'
 import { schoolById, schools, type School } from '../fixtures/schools'
+import { recordVisit } from '../browseHistory'
 
 // ---- follows ---------------------------------------------------------------
 
@@ -122,7 +123,7 @@ function detailRecord(s: School, userId: number | undefined) {
 
 const ACTIVITY_TITLES = ['校园开放日', '新生夏令营', '招生咨询会']
 
-function activitiesOf(s: School) {
+export function activitiesOf(s: School) {
   if (s.id % 3 === 0) return []
   return ACTIVITY_TITLES.slice(0, 1 + (s.id % 3)).map((title, k) => ({
     id: s.id * 10 + k + 1,
@@ -158,7 +159,7 @@ export function setLike(postId: number, userId: number, on: boolean): number {
   return set.size
 }
 
-function postsOf(s: School, userId: number | undefined) {
+export function postsOf(s: School, userId: number | undefined) {
   if (s.id % 2 === 0) return []
   const posts = [
     {
@@ -265,7 +266,11 @@ export default defineRoutes((r) => {
 
   r.post(
     '/school/api/detail',
-    (body, { user }) => ok(detailRecord(schoolOf(body, 'school_id'), user?.id)),
+    (body, { user }) => {
+      const s = schoolOf(body, 'school_id')
+      recordVisit(user, s.id)
+      return ok(detailRecord(s, user?.id))
+    },
     { auth: 'optional' },
   )
 

@@ -90,7 +90,7 @@ export const test = base.extend<{ app: AppPage }, { service: Service }>({
       page,
       errors,
       async open(hash = '', storage = {}) {
-        await page.goto(service.url + 'index.html?seed=1')
+        await page.goto(service.url + '__test/blank')
         await page.evaluate((s) => {
           localStorage.clear()
           for (const [k, v] of Object.entries(s)) localStorage.setItem('zm:' + k, JSON.stringify(v))

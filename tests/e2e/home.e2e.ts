@@ -185,6 +185,7 @@ test.describe('home tab: device position', () => {
     await ctx.clearPermissions()
     await ctx.setGeolocation({ longitude: 100.2355, latitude: 25.6005 })
     await app.top().locator('.entries__item', { hasText: '智能选校' }).click()
+    await app.expectTop('pages/admission/result')
     await app.page.goBack()
     await app.expectTop('pages/index/home')
     await expect(app.top().locator('.tips__card').first()).toBeVisible()

@@ -99,6 +99,7 @@ describe('home: summary, banners, articles', () => {
     expect(tips.list[0]).not.toHaveProperty('content')
     const page2 = (await post(app, '/index/api/art-list', { cate: 13, page: 2, size: 10 })).json.data
     expect(page2.list.length).toBe(articles.filter((a) => a.cate === 13).length - 10)
-    expect((await post(app, '/index/api/art-list', {})).json.code).not.toBe(200)
+    // without a category the same endpoint answers the list of categories
+    expect(Array.isArray((await post(app, '/index/api/art-list', {})).json.data)).toBe(true)
   })
 })

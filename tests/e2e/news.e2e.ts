@@ -1,0 +1,503 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
+import { articlesOf } from '../../server/fixtures/articles'
+
+const ART_LIST = 'index/api/art-list'
+const ART_DETAIL = 'index/api/art-detail'
+const UPDATE = 'comment/api/update'
+const REPLY = 'comment/api/createcomment'
+const SUPPORT = 'comment/api/support'
+const NEWHOT = 'index/api/newhot'
+const UPLOAD = 'web_user/api/uploadimgmore'
+
+const JPEG = readFileSync(new URL('../../server/public/media/home/article-1.jpg', import.meta.url))
+const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: JPEG })
+
+function hashQuery(page: Page): Record<string, string> {
+  const hash = new URL(page.url()).hash
+  return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))
+}
+
+function toastWith(app: AppPage, text: string) {
+  return app.toast().filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).first()
+}
+
+async function scrollToEnd(app: AppPage) {
+  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** The news tab's page requests (the home tab asks the same endpoint without `page`). */
+async function pageRequests(service: Service) {
+  return (await service.requests(ART_LIST)).filter((b) => b.page !== undefined).map((b) => `${b.cate}/${b.page}`)
+}
+
+const titlesOf = (cate: number) => articlesOf(cate).map((a) => a.title)
+
+async function push(app: AppPage, to: Record<string, unknown>) {
+  await app.page.evaluate((t) => (globalThis as any).__zm.router.push(t), to)
+}
+
+/** Holds the page's clock (installed before opening): timers fire only as the test runs it. */
+async function pauseClock(app: AppPage) {
+  const now = await app.page.evaluate(() => Date.now())
+  await app.page.clock.pauseAt(now + 500)
+}
+
+async function navigate(app: AppPage, url: string) {
+  await app.page.evaluate((u) => (globalThis as any).__zm.nav.navigateTo({ url: u }), url)
+}
+
+test.describe('news tab', () => {
+  test('six tabs of the categories; category 8 pages 1 and 2, then the end', async ({ app, service }) => {
+    await app.open('/pages/news/list')
+    const tabs = app.top().getByRole('tab')
+    await expect(tabs).toHaveText(['教育动态', '填报技巧', '热点关注', '招生政策', '升学指导', '家长课堂'])
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    const cards = app.top().locator('.news-card')
+    await expect(cards.first().locator('.news-card__title')).toHaveText(titlesOf(8)[0])
+    await scrollToEnd(app)
+    await expect(cards).toHaveCount(14)
+    await scrollToEnd(app)
+    await expect(app.top().locator('.zm-paged__end')).toBeVisible()
+    expect(await pageRequests(service)).toEqual(['8/1', '8/2'])
+    const categories = (await service.requests(ART_LIST)).filter((b) => b.cate === undefined)
+    expect(categories).toHaveLength(1)
+    // an article read 0 times
+    await expect(cards.nth(2)).toContainText('浏览:0')
+  })
+
+  test('a tab lists its category, an empty one says so, a card opens its article', async ({ app, service }) => {
+    await app.open('/pages/news/list')
+    await expect(app.top().locator('.news-card').first()).toBeVisible()
+    await app.top().getByRole('tab', { name: '家长课堂' }).click()
+    await expect(app.top().getByText('暂无相关数据')).toBeVisible()
+    await expect(app.top().locator('.news-card')).toHaveCount(0)
+    await app.top().getByRole('tab', { name: '填报技巧' }).click()
+    const first = app.top().locator('.news-card').first()
+    await expect(first.locator('.news-card__title')).toHaveText(titlesOf(12)[0])
+    expect(await pageRequests(service)).toEqual(expect.arrayContaining(['16/1', '12/1']))
+    await first.click()
+    await app.expectTop('pages/news/detail')
+    expect(hashQuery(app.page).query).toBe(String(articlesOf(12)[0].id))
+  })
+
+  test('keeps its tab, category and rows across tab switches and back from an article', async ({ app, service }) => {
+    await app.open('/pages/news/list')
+    await app.top().getByRole('tab', { name: '热点关注' }).click()
+    const first = app.top().locator('.news-card').first()
+    await expect(first.locator('.news-card__title')).toHaveText(titlesOf(13)[0])
+    const asked = (await pageRequests(service)).length
+    await app.page.locator('.zm-tabbar__item', { hasText: '首页' }).click()
+    await app.expectTop('pages/index/home')
+    await app.page.locator('.zm-tabbar__item', { hasText: '资讯' }).click()
+    await app.expectTop('pages/news/list')
+    await expect(app.top().getByRole('tab', { name: '热点关注' })).toHaveAttribute('aria-selected', 'true')
+    await expect(first.locator('.news-card__title')).toHaveText(titlesOf(13)[0])
+    await first.click()
+    await app.expectTop('pages/news/detail')
+    await app.page.goBack()
+    await app.expectTop('pages/news/list')
+    await expect(first.locator('.news-card__title')).toHaveText(titlesOf(13)[0])
+    expect((await pageRequests(service)).length).toBe(asked)
+  })
+
+  test('when the first category is not 8, its tab is marked over category 8 until it is tapped again', async ({ app, service }) => {
+    await app.page.route('**/index/api/art-list', async (route) => {
+      if (/(^|&)cate=/.test(route.request().postData() ?? '')) return route.continue()
+      await route.fulfill({ json: { code: 200, msg: '', data: [{ id: 13, name: '热点关注' }, { id: 8, name: '教育动态' }] } })
+    })
+    await app.open('/pages/news/list')
+    const tabs = app.top().getByRole('tab')
+    await expect(tabs).toHaveText(['热点关注', '教育动态'])
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    const title = app.top().locator('.news-card').first().locator('.news-card__title')
+    await expect(title).toHaveText(titlesOf(8)[0])
+    await tabs.nth(1).click()
+    await expect(title).toHaveText(titlesOf(8)[0])
+    await tabs.first().click()
+    await expect(title).toHaveText(titlesOf(13)[0])
+    expect((await pageRequests(service)).filter((r) => r.endsWith('/1'))).toEqual(['8/1', '8/1', '13/1'])
+  })
+})
+
+test.describe('article detail', () => {
+  test('without an id shows article 354: 25 comments in three pages, and no fourth', async ({ app, service }) => {
+    await app.open('/pages/news/detail')
+    const article = articlesOf(8).find((a) => a.id === 354)!
+    await expect(app.top().locator('.nd-title')).toHaveText(article.title)
+    await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(25)')
+    await expect(app.top().locator('.nd-source')).toHaveText(article.source_name)
+    const reviews = app.top().locator('.review')
+    await expect(reviews).toHaveCount(10)
+    await scrollToEnd(app)
+    await expect(reviews).toHaveCount(20)
+    await scrollToEnd(app)
+    await expect(reviews).toHaveCount(25)
+    await scrollToEnd(app)
+    await expect(app.top().locator('.zm-paged__end')).toBeVisible()
+    const bodies = await service.requests(ART_DETAIL)
+    expect(bodies.map((b) => `${b.id}/${b.page}/${b.size}`)).toEqual(['354/1/10', '354/2/10', '354/3/10'])
+    expect((await service.requests('web_user/api/qrcode'))[0]).toMatchObject({ update: '0' })
+  })
+
+  test('an article without comments shows 0 and the empty text', async ({ app }) => {
+    await app.open('/pages/news/detail?query=352')
+    await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(0)')
+    await expect(app.top().locator('.nd-comments').getByText('暂无相关数据')).toBeVisible()
+  })
+
+  test('hostile markup in the body is shown without any of it running', async ({ app }) => {
+    await app.open('/pages/news/detail?query=103')
+    const body = app.top().locator('.zm-richtext')
+    await expect(body).toContainText('考生可登录省招生考试院网站查询。')
+    await expect(body).toContainText('更多内容敬请关注。')
+    expect(await body.locator('script, iframe, form, input, [onerror], [onmouseover], [href^="javascript"]').count()).toBe(0)
+    await body.getByText('更多内容敬请关注。').hover()
+    await body.getByText('点此领取资料').click()
+    await app.expectTop('pages/news/detail')
+    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+  })
+
+  test('"分享" opens the sheet; a target shares the article link with its title; the sheet stays', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      ;(window as any).__shared = []
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void (window as any).__shared.push(d) })
+    })
+    const logs: string[] = []
+    app.page.on('console', (m) => logs.push(m.text()))
+    await app.open('/pages/news/detail?query=354')
+    await expect(app.top().locator('.nd-title')).not.toBeEmpty()
+    const title = await app.top().locator('.nd-title').textContent()
+    await app.top().getByRole('button', { name: '分享' }).click()
+    const sheet = app.page.locator('.nd-sheet')
+    await expect(sheet.locator('.nd-sheet__item')).toHaveText(['微信好友', '微信朋友圈', 'QQ'])
+    await sheet.getByText('微信朋友圈').click()
+    await expect.poll(() => app.page.evaluate(() => (window as any).__shared.length)).toBe(1)
+    const link = new URL('#/pages/news/detail?query=354', app.page.url()).href
+    expect(await app.page.evaluate(() => (window as any).__shared[0])).toMatchObject({ url: link, title })
+    await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('wechat-moments')
+    expect(logs).toContain(link)
+    await expect(sheet).toBeVisible()
+    await sheet.getByText('取消').click()
+    await expect(sheet).toBeHidden()
+    // the mask closes it too
+    await app.top().getByRole('button', { name: '分享' }).click()
+    await expect(sheet).toBeVisible()
+    await app.page.locator('.van-overlay').click({ position: { x: 20, y: 100 } })
+    await expect(sheet).toBeHidden()
+  })
+
+  test('the comment bar needs a login', async ({ app }) => {
+    await app.open('/pages/news/detail?query=354')
+    await app.top().locator('.nd-bar__field').click()
+    await app.expectTop('pages/uccenter/login')
+  })
+})
+
+test.describe('article comment', () => {
+  test('a comment is sent for review; 2000 ms later the article shows again and reloads page 1', async ({ app, service }) => {
+    await app.page.clock.install()
+    await app.openAs({}, '/pages/news/list')
+    await app.top().locator('.news-card').first().click()
+    await app.expectTop('pages/news/detail')
+    const id = hashQuery(app.page).query
+    await expect(app.top().locator('.review').first()).toBeVisible()
+    const before = (await service.requests(ART_DETAIL)).filter((b) => b.page === '1').length
+    await app.top().locator('.nd-bar__field').click()
+    await app.expectTop('pages/news/pushReview')
+    await app.top().locator('textarea').fill('  很有用的文章  ')
+    await pauseClock(app)
+    await app.top().getByRole('button', { name: '发送' }).click()
+    await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+    // a second tap once accepted sends nothing more and leaves one way back
+    await app.top().getByRole('button', { name: '发送' }).click()
+    const [body, ...more] = await service.requests(UPDATE)
+    expect(more).toEqual([])
+    expect(body).toMatchObject({ content: '  很有用的文章  ', article_id: id, type: '2' })
+    await app.page.clock.runFor(1990)
+    await app.expectTop('pages/news/pushReview')
+    await app.page.clock.runFor(20)
+    await app.expectTop('pages/news/detail')
+    await expect.poll(async () => (await service.requests(ART_DETAIL)).filter((b) => b.page === '1').length).toBe(before + 1)
+    await app.page.clock.runFor(3000)
+    await app.expectTop('pages/news/detail')
+  })
+
+  test('a refused comment shows nothing and keeps the text', async ({ app, service }) => {
+    await app.openAs({}, '/pages/news/pushReview?id=354')
+    await app.top().locator('textarea').fill('   ')
+    await app.top().getByRole('button', { name: '发送' }).click()
+    await expect.poll(async () => (await service.requests(UPDATE)).length).toBe(1)
+    await expect(app.page.locator('.zm-toast')).toHaveCount(0)
+    await expect(app.top().locator('textarea')).toHaveValue('   ')
+    await app.expectTop('pages/news/pushReview')
+  })
+})
+
+test.describe('new circle post', () => {
+  async function openNewPost(app: AppPage) {
+    await app.openAs({}, '/pages/school/detail?query=1')
+    await push(app, { name: 'comment', params: { title: '昆明市第一中学', school_id: 1 } })
+    await app.expectTop('pages/school/comment')
+  }
+
+  async function choose(app: AppPage, names: string[]) {
+    const [chooser] = await Promise.all([
+      app.page.waitForEvent('filechooser'),
+      app.top().getByRole('button', { name: '添加照片' }).click(),
+    ])
+    expect(chooser.isMultiple()).toBe(true)
+    await chooser.setFiles(names.map(picture))
+  }
+
+  test('uploads each picture, posts the text with their ids and goes back 1000 ms after', async ({ app, service }) => {
+    await app.page.clock.install()
+    await openNewPost(app)
+    await expect(app.top().locator('.cp-footer')).toHaveText('当前所在圈子:昆明市第一中学')
+    await app.top().locator('textarea').fill('校园很美')
+    await choose(app, ['a.jpg', 'b.jpg', 'c.jpg'])
+    await expect(app.top().locator('.cp-tile--done')).toHaveCount(3)
+    const uploads = await service.requests(UPLOAD)
+    expect(uploads).toHaveLength(3)
+    expect(uploads.every((u) => String(u.userimg).startsWith('data:image/jpeg;base64,'))).toBe(true)
+    // the second picture is deleted: its id is not sent
+    await app.top().locator('.cp-tile__delete').nth(1).click()
+    await expect(app.top().locator('.cp-tile--done')).toHaveCount(2)
+    await pauseClock(app)
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+    const [post] = await service.requests(UPDATE)
+    expect(post).toMatchObject({ school_id: '1', content: '校园很美', type: '1' })
+    expect(post.album).toHaveLength(2)
+    await app.page.clock.runFor(990)
+    await app.expectTop('pages/school/comment')
+    await app.page.clock.runFor(20)
+    await app.expectTop('pages/school/detail')
+  })
+
+  test('holds at most 8 pictures: the chooser fills the room left and the add tile comes back on a delete', async ({ app }) => {
+    await openNewPost(app)
+    await choose(app, ['1.jpg', '2.jpg', '3.jpg'])
+    await expect(app.top().locator('.cp-tile--done')).toHaveCount(3)
+    await choose(app, ['4.jpg', '5.jpg', '6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg'])
+    await expect(app.top().locator('.cp-tile--done')).toHaveCount(8)
+    await expect(app.top().getByRole('button', { name: '添加照片' })).toHaveCount(0)
+    await app.top().locator('.cp-tile__delete').first().click()
+    await expect(app.top().getByRole('button', { name: '添加照片' })).toBeVisible()
+    // a tap on a picture previews all of them from that one
+    await app.top().locator('.cp-tile__img').nth(1).click()
+    await expect(app.page.locator('.van-image-preview__index')).toHaveText('2 / 7')
+  })
+
+  test('"发表" before an upload answered sends no album; a failed upload is marked and not sent', async ({ app, service }) => {
+    await openNewPost(app)
+    await service.fault(UPLOAD, 'http500')
+    await choose(app, ['bad.jpg'])
+    await expect(app.top().locator('.cp-tile--failed')).toContainText('上传失败')
+    await service.fault(UPLOAD, 'delay', { delayMs: 3000 })
+    await choose(app, ['slow.jpg'])
+    await app.top().locator('textarea').fill('先发文字')
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+    const [post] = await service.requests(UPDATE)
+    expect(post.album ?? []).toEqual([])
+  })
+
+  test('a refused post shows why and keeps the page', async ({ app, service }) => {
+    await openNewPost(app)
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '请输入评论内容')).toBeVisible()
+    expect(await service.requests(UPDATE)).toHaveLength(1)
+    await app.expectTop('pages/school/comment')
+    await expect(app.top().getByRole('button', { name: '添加照片' })).toBeVisible()
+  })
+
+  test('needs a login', async ({ app }) => {
+    await app.open('/pages/school/detail?query=1')
+    await push(app, { name: 'comment', params: { title: 'x', school_id: 1 } })
+    await app.expectTop('pages/uccenter/login')
+  })
+})
+
+test.describe('reply page', () => {
+  test('sends the reply with the three parameters, shows the answer\'s data and goes back 2000 ms later', async ({ app, service }) => {
+    await app.page.clock.install()
+    await app.openAs({}, '/pages/news/list')
+    await navigate(app, '/pages/school/detail?query=1')
+    await app.expectTop('pages/school/detail')
+    await push(app, { name: 'addComment', params: { cid: 11, rid: 1, pid: 0 } })
+    await app.expectTop('pages/school/addComment')
+    await app.top().locator('textarea').fill('一起去看看')
+    await pauseClock(app)
+    await app.top().getByRole('button', { name: '发送' }).click()
+    await expect(toastWith(app, '回复成功')).toBeVisible()
+    await app.top().getByRole('button', { name: '发送' }).click()
+    const bodies = await service.requests(REPLY)
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toMatchObject({ cid: '11', rid: '1', pid: '0', content: '一起去看看' })
+    await app.page.clock.runFor(1990)
+    await app.expectTop('pages/school/addComment')
+    await app.page.clock.runFor(20)
+    await app.expectTop('pages/school/detail')
+    await app.page.clock.runFor(3000)
+    await app.expectTop('pages/school/detail')
+  })
+
+  test('a refused reply shows why and keeps the text', async ({ app, service }) => {
+    await app.openAs({}, '/pages/school/addComment?cid=11&rid=2&pid=999')
+    await app.top().locator('textarea').fill('回复一条不存在的')
+    await app.top().getByRole('button', { name: '发送' }).click()
+    await expect(toastWith(app, '回复不存在')).toBeVisible()
+    expect((await service.requests(REPLY))[0]).toMatchObject({ pid: '999' })
+    await app.expectTop('pages/school/addComment')
+    await expect(app.top().locator('textarea')).toHaveValue('回复一条不存在的')
+  })
+})
+
+test.describe('circle feed', () => {
+  test('pages through every post with its school and its age', async ({ app, service }) => {
+    await app.page.clock.setFixedTime(new Date('2025-05-12T12:30:00+08:00'))
+    await app.open('/pages/uccenter/circleFriend')
+    const cards = app.top().locator('.cf-card')
+    await expect(cards.first().locator('.cf-head__title')).toHaveText('昆明市第一中学')
+    await expect(cards.first().locator('.cf-foot__age')).toHaveText('3小时前')
+    await expect(cards.nth(1).locator('.cf-foot__age')).toHaveText('1天前')
+    // two thumbnails; none for a post without pictures
+    await expect(cards.first().locator('.cf-album__pic')).toHaveCount(2)
+    await expect(cards.nth(1).locator('.cf-album')).toHaveCount(0)
+    const { count } = (await service.post(NEWHOT, { page: 1, size: 10 })).data
+    const pages = Math.ceil(count / 10)
+    for (let p = 2; p <= pages; p++) {
+      await scrollToEnd(app)
+      await expect(cards).toHaveCount(Math.min(count, p * 10))
+    }
+    await scrollToEnd(app)
+    await expect(app.top().locator('.zm-paged__end')).toBeVisible()
+    const asked = (await service.requests(NEWHOT)).filter((b) => typeof b.token === 'string').map((b) => b.page)
+    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)))
+  })
+
+  test('a picture opens the preview of the whole album at the first; the header opens the school', async ({ app }) => {
+    await app.open('/pages/uccenter/circleFriend')
+    const card = app.top().locator('.cf-card').first()
+    await card.locator('.cf-album__pic').nth(1).click()
+    await expect(app.page.locator('.van-image-preview__index')).toHaveText('1 / 2')
+    await app.page.locator('.van-image-preview').tap()
+    await expect(app.page.locator('.van-image-preview')).toBeHidden()
+    await card.locator('.cf-head').click()
+    await app.expectTop('pages/school/detail')
+    expect(hashQuery(app.page).query).toBe('1')
+  })
+
+  test('a like shows the answer and replaces only that entry from its page', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/circleFriend')
+    const cards = app.top().locator('.cf-card')
+    await expect(cards.nth(2).locator('.cf-like')).toHaveText('赞0')
+    await cards.nth(2).locator('.cf-like').click()
+    await expect(toastWith(app, '点赞成功')).toBeVisible()
+    await expect(cards.nth(2).locator('.cf-like')).toHaveText('赞1')
+    const pageOne = await service.post(NEWHOT, { page: 1, size: 10 })
+    expect((await service.requests(SUPPORT))[0].id).toBe(String(pageOne.data.list[2].commentid))
+    const reads = (await service.requests(NEWHOT)).length
+    // liked again: the service refuses, the entry is read again all the same
+    await cards.nth(2).locator('.cf-like').click()
+    await expect(toastWith(app, '您已经点过赞了')).toBeVisible()
+    await expect.poll(async () => (await service.requests(NEWHOT)).length).toBe(reads + 1)
+    // an entry of the second page re-reads page 2
+    await scrollToEnd(app)
+    await expect(cards).toHaveCount(20)
+    await cards.nth(12).locator('.cf-like').click()
+    await expect.poll(async () => (await service.requests(NEWHOT)).map((b) => b.page).at(-1)).toBe('2')
+    await expect(cards.nth(12).locator('.cf-like')).toHaveText(/^赞\d+$/)
+    await expect(cards.nth(2).locator('.cf-like')).toHaveText('赞1')
+  })
+})
+
+test.describe('fault sweep', () => {
+  for (const kind of ['http500', 'drop', 'notjson', 'nodata'] as const satisfies readonly FaultKind[]) {
+    test(`every endpoint answering ${kind} leaves usable pages`, async ({ app, service }) => {
+      const faultAll = async () => {
+        for (const path of [ART_LIST, ART_DETAIL, UPDATE, REPLY, SUPPORT, NEWHOT, UPLOAD, 'web_user/api/qrcode']) {
+          await service.fault(path, kind, { times: 0 })
+        }
+      }
+      await faultAll()
+      await app.openAs({}, '/pages/news/list')
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(app.top().getByRole('tab')).toHaveCount(0)
+      await service.clearFaults()
+      await app.top().getByText('加载失败，点击重试').click()
+      await expect(app.top().locator('.news-card').first()).toBeVisible()
+
+      await faultAll()
+      await navigate(app, '/pages/news/detail?query=354')
+      await app.expectTop('pages/news/detail')
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(0)')
+      await app.top().locator('.nd-bar__field').click()
+      await app.expectTop('pages/news/pushReview')
+      await app.top().locator('textarea').fill('评论')
+      await app.top().getByRole('button', { name: '发送' }).click()
+      await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
+      if (kind === 'nodata') {
+        // an answer without data still carries code 200: accepted
+        await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+        await app.expectTop('pages/news/detail')
+      } else {
+        await expect(app.top().locator('textarea')).toHaveValue('评论')
+      }
+
+      await navigate(app, '/pages/uccenter/circleFriend')
+      await app.expectTop('pages/uccenter/circleFriend')
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+
+      await navigate(app, '/pages/school/addComment?cid=11&rid=1&pid=0')
+      await app.expectTop('pages/school/addComment')
+      await app.top().locator('textarea').fill('回复')
+      await app.top().getByRole('button', { name: '发送' }).click()
+      await expect.poll(async () => (await service.requests(REPLY)).length).toBeGreaterThan(0)
+      if (kind === 'nodata') {
+        await app.expectTop('pages/uccenter/circleFriend')
+      } else {
+        await app.expectTop('pages/school/addComment')
+        await expect(app.top().locator('textarea')).toHaveValue('回复')
+      }
+
+      await navigate(app, '/pages/school/comment?title=x&school_id=1')
+      await app.expectTop('pages/school/comment')
+      const [chooser] = await Promise.all([
+        app.page.waitForEvent('filechooser'),
+        app.top().getByRole('button', { name: '添加照片' }).click(),
+      ])
+      await chooser.setFiles([picture('a.jpg')])
+      await expect(app.top().locator('.cp-tile--failed')).toHaveCount(1)
+      const sent = (await service.requests(UPDATE)).length
+      await app.top().getByRole('button', { name: '发表' }).click()
+      await expect.poll(async () => (await service.requests(UPDATE)).length).toBeGreaterThan(sent)
+      if (kind === 'nodata') {
+        await app.expectTop('pages/uccenter/circleFriend')
+      } else {
+        await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
+        await app.expectTop('pages/school/comment')
+        await expect(app.top().locator('.cp-tile')).toHaveCount(2)
+      }
+    })
+  }
+
+  test('an ended login on a send returns to the start page', async ({ app, service }) => {
+    await app.openAs({}, '/pages/news/pushReview?id=354')
+    await service.fault(UPDATE, 'expired')
+    await app.top().locator('textarea').fill('x')
+    await app.top().getByRole('button', { name: '发送' }).click()
+    await app.expectTop('pages/uccenter/login')
+  })
+
+  test('a request that times out leaves the feed usable', async ({ app, service }) => {
+    await service.fault(NEWHOT, 'timeout')
+    await app.open('/pages/uccenter/circleFriend')
+    await expect(app.top().getByText('加载失败，点击重试')).toBeVisible({ timeout: 12_000 })
+    await app.top().getByText('加载失败，点击重试').click()
+    await expect(app.top().locator('.cf-card').first()).toBeVisible()
+  })
+})

@@ -1,0 +1,263 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import {
+  agencyOrderState,
+  amountOrZero,
+  endPage,
+  getDate,
+  hotline,
+  htmlText,
+  idAfterList,
+  isFreeCoupon,
+  isOpenActivity,
+  methodIndex,
+  orderActions,
+  orderStateLabel,
+  orderType,
+  couponType,
+  payStatusText,
+  payTypeLabel,
+  PAY_METHODS,
+  platformPayment,
+  repayProvider,
+  reportText,
+  schoolSignupState,
+  signupFields,
+  signupProblem,
+} from '@/common/orders'
+
+describe('the platform payment a pay answer asks for', () => {
+  const wxInfo = { appid: 'wx1', prepayid: 'wx2', package: 'Sign=WXPay' }
+
+  it.each([
+    [1, 'alipay', '支付宝app支付', 'a=1&sign=x'],
+    ['1', 'alipay', '支付宝app支付', 'a=1&sign=x'],
+    [2, 'wxpay', '微信app支付', wxInfo],
+    ['2', 'wxpay', '微信app支付', wxInfo],
+    [7, '', '', wxInfo],
+    [undefined, '', '', 'x'],
+  ])('pay_type %j: provider %j with the info untouched', (payType, provider, label, info) => {
+    const p = platformPayment({ pay_type: payType, info })
+    expect(p.label).toBe(label)
+    expect(p.request).toEqual({ provider, orderInfo: info })
+    expect(p.request.orderInfo).toBe(info)
+  })
+
+  it('form 3 hands over the five signed fields with the time stamp as text', () => {
+    const p = platformPayment({
+      pay_type: 3,
+      info: { timeStamp: 1700000000, nonceStr: 'n', package: 'prepay_id=wx9', signType: 'RSA', paySign: 's', extra: 1 },
+    })
+    expect(p.form).toBe(3)
+    expect(p.label).toBe('微信小程序支付')
+    expect(p.request).toEqual({ provider: 'wxpay', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'RSA', paySign: 's' })
+  })
+
+  it.each([
+    [2, 'wxpay'],
+    ['2', 'wxpay'],
+    [1, 'alipay'],
+    [3, 'alipay'],
+    ['', 'alipay'],
+  ])('a re-payment of pay type %j goes to %s', (payType, provider) => {
+    expect(repayProvider(payType)).toBe(provider)
+  })
+
+  it('reports become dialog text through their errMsg, else as JSON', () => {
+    expect(reportText({ errMsg: 'requestPayment:fail cancel' })).toBe('requestPayment:fail cancel')
+    expect(reportText({ errMsg: '', code: 3 })).toBe('{"errMsg":"","code":3}')
+  })
+})
+
+describe('the package a payment orders', () => {
+  const list = [{ id: '11' }, { id: '12' }]
+  it.each([
+    [list, 0, 1, '11'],
+    [list, 1, '1', '12'],
+    [list, 2, '2', '2'],
+    [[], 0, 1, 1],
+  ])('list %j at row %i keeps or takes the id', (rows, at, before, after) => {
+    expect(idAfterList(rows, at, before)).toBe(after)
+  })
+
+  it.each([
+    ['2', 0],
+    [2, 0],
+    ['1', 1],
+    ['3', -1],
+  ])('payment method %j is row %i', (value, index) => {
+    expect(methodIndex(PAY_METHODS, value)).toBe(index)
+  })
+})
+
+describe('order rows', () => {
+  it.each([
+    [0, '待支付', true, ['cancel', 'pay']],
+    ['0', '待支付', true, ['cancel', 'pay']],
+    [1, '已完成', true, ['delete']],
+    [2, '已取消', true, []],
+    [3, '', false, []],
+    [undefined, '', false, []],
+  ])('status %j: label %j, amount line %s, buttons %j', (status, label, amount, buttons) => {
+    expect(orderStateLabel(status)).toBe(label)
+    expect(orderActions(status)).toEqual({ amount, buttons })
+  })
+
+  it.each([
+    [1, '支付宝'],
+    ['1', '支付宝'],
+    [2, '微信'],
+    [3, '微信'],
+    ['', '微信'],
+  ])('pay type %j reads %s', (payType, text) => {
+    expect(payTypeLabel(payType)).toBe(text)
+  })
+
+  it('tabs ask for their type', () => {
+    expect([0, 1, 2, 3].map(orderType)).toEqual([-1, 0, 1, 2])
+    expect([0, 1, 2].map(couponType)).toEqual([1, 2, 3])
+  })
+})
+
+describe('sign-up states', () => {
+  it.each([
+    [1, '等待学校确认', false, '报名已提交', '报名已提交', true],
+    ['1', '等待学校确认', false, '报名已提交', '报名已提交', true],
+    [2, '学校已确认', false, '报名已成功', '报名已成功', false],
+    [3, '课程已完成', true, '课程已完成', '课程已完成', false],
+    [0, '报名已取消', false, '已取消', '取消报名', false],
+    [4, '报名已取消', false, '已取消', '取消报名', false],
+  ])('school sign-up %j', (status, text, blue, badge, cardBadge, cancellable) => {
+    expect(schoolSignupState(status)).toEqual({ text, blue, badge, cardBadge, cancellable })
+  })
+
+  it.each([
+    [0, '生成订单', false, null],
+    [1, '报名成功', false, '退款'],
+    ['2', '服务生效', false, '服务生效'],
+    [3, '服务完成', true, '服务完成'],
+    [4, '退款申请中', false, '退款申请中'],
+    [5, '退款成功', false, '退款成功'],
+    [6, '退款申请失败', false, '再次退款'],
+  ])('course order state %j', (state, badge, orange, link) => {
+    expect(agencyOrderState(state)).toEqual({ badge, orange, link })
+  })
+
+  it.each([
+    [1, '未完成'],
+    ['1', '未完成'],
+    [0, '已支付'],
+    [2, '已支付'],
+    ['', '已支付'],
+  ])('pay status %j reads %s', (v, text) => {
+    expect(payStatusText(v)).toBe(text)
+  })
+})
+
+describe('amounts and course facts', () => {
+  it.each([
+    ['88.00', '88.00'],
+    ['0.00', '0.00'],
+    ['0', '0'],
+    [0, '0'],
+    ['', '0'],
+    [undefined, '0'],
+    [null, '0'],
+    [15, '15'],
+  ])('amount %j shows %s', (v, shown) => {
+    expect(amountOrZero(v)).toBe(shown)
+  })
+
+  it.each([
+    ['0.00', true],
+    [0, true],
+    ['0', false],
+    ['50.00', false],
+    [undefined, false],
+  ])('coupon %j is free: %s', (price, free) => {
+    expect(isFreeCoupon(price)).toBe(free)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    ['', false],
+    [undefined, false],
+  ])('activity state %j is open: %s', (status, open) => {
+    expect(isOpenActivity(status)).toBe(open)
+  })
+
+  it.each([
+    ['0871-1', '0871-1'],
+    ['', '暂未填写'],
+    [undefined, '暂未填写'],
+    [0, '暂未填写'],
+  ])('hot-line %j reads %s', (phone, text) => {
+    expect(hotline(phone)).toBe(text)
+  })
+
+  it('notes lose their markup, keep their words and run nothing', () => {
+    const w = window as unknown as { __xss?: number }
+    const text = htmlText('<p><strong>须知</strong>：带证件</p><ul><li>一</li><li>二</li></ul><img src=x onerror="window.__xss=1"><script>window.__xss=1</script>')
+    expect(text).toBe('须知：带证件 一 二')
+    expect(w.__xss).toBeUndefined()
+    expect(htmlText(undefined)).toBe('')
+  })
+})
+
+describe('activity sign-up', () => {
+  it.each([
+    [new Date(2025, 2, 5, 10), '2025-03-05', '1965-03-05', '2027-03-05'],
+    [new Date(2024, 1, 29, 23, 59), '2024-02-29', '1964-02-29', '2026-02-29'],
+    [new Date(2025, 11, 31), '2025-12-31', '1965-12-31', '2027-12-31'],
+  ])('on %s the day is %s and the picker runs from %s to %s', (now, today, start, end) => {
+    expect(getDate(undefined, now)).toBe(today)
+    expect(getDate('start', now)).toBe(start)
+    expect(getDate('end', now)).toBe(end)
+  })
+
+  it.each([
+    ['', '', '姓名不能为空'],
+    ['', '139', '姓名不能为空'],
+    ['   ', '', '手机号码不能为空'],
+    ['王', 'abc', null],
+  ])('name %j and phone %j: %s', (name, mobile, problem) => {
+    expect(signupProblem(name, mobile)).toBe(problem)
+  })
+
+  it('sends its five fields in order, the route id as it came', () => {
+    expect(Object.entries(signupFields('11', '2025-03-05', '王', '139'))).toEqual([
+      ['activity_id', '11'],
+      ['arrival_time', '2025-03-05'],
+      ['name', '王'],
+      ['mobile', '139'],
+      ['type', 1],
+    ])
+  })
+})
+
+describe('ending a page of a paged list', () => {
+  function pager() {
+    return { endByPage: vi.fn(() => true), endBySize: vi.fn(() => true), endSuccess: vi.fn(() => true) }
+  }
+  const page = { num: 2, size: 10, seq: 4 }
+
+  it.each([
+    ['pages', 10, 3, 'endByPage'],
+    ['rows', 10, 25, 'endBySize'],
+  ] as const)('a full page with a total of %s reports the total first', async (kind, n, total, first) => {
+    const p = pager()
+    await endPage(() => p, page, n, total, kind)
+    expect(p[first]).toHaveBeenCalledWith(n, total, page)
+    expect(p.endSuccess).toHaveBeenLastCalledWith(n, undefined, page)
+  })
+
+  it('a short page is the last whatever the total says', async () => {
+    const p = pager()
+    await endPage(() => p, page, 4, 9, 'pages')
+    expect(p.endByPage).not.toHaveBeenCalled()
+    expect(p.endSuccess).toHaveBeenNthCalledWith(1, 4, false, page)
+  })
+})
