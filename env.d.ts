@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_URL?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_SIMULATED_LOGIN?: string
+  readonly VITE_DOWNLOAD_URL?: string
+  readonly VITE_SHARE_LOGO_URL?: string
+  readonly VITE_PAY_BANNER_URL?: string
+  readonly VITE_SCHOOL_ADMIN_IMG?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_TEST_HOOKS?: string
 }

@@ -2,6 +2,7 @@
 // school join form's record and checks, and the rows the sample user list
 // takes from its answer.
 import { looseEq } from './compare'
+import { schoolAdminImgSetting } from './config'
 import { reImg } from './util'
 import type { CheckRule } from './validator'
 import type { UserInfo } from '@/types/user'
@@ -14,8 +15,7 @@ import type { JoinForm, SampleUser } from '@/types/centre'
  * default a picture of the app's picture folder).
  */
 export function schoolAdminPicture(imgUrl: string): string {
-  const set = import.meta.env.VITE_SCHOOL_ADMIN_IMG as string | undefined
-  return set || imgUrl + 'subpage/uc-layer4.gif'
+  return schoolAdminImgSetting || imgUrl + 'subpage/uc-layer4.gif'
 }
 
 // ---------------------------------------------------------------- menus

@@ -67,6 +67,14 @@ export const websiteConfigs: SiteConfig = configBlocks.production
 export const adminUrl: string = env.VITE_ADMIN_URL || baseUrl + 'admin/school'
 /** Address of the sample user list's own request. */
 export const userListUrl: string = env.VITE_USER_LIST_URL || baseUrl + 'school/api/allschool'
+/** The app's download page; by default "download/mobile.html" on the service host. */
+export const downloadUrl: string = env.VITE_DOWNLOAD_URL || new URL('/download/mobile.html', baseUrl).href
+/** The picture of a shared school link ('' = the app's logo on the service host). */
+export const shareLogoSetting: string = env.VITE_SHARE_LOGO_URL || ''
+/** The banner of the payment page. */
+export const payBannerUrl: string = env.VITE_PAY_BANNER_URL || production.imgUrl + 'subpage/eq-banner.png'
+/** The picture of the tile "学校管理" of the personal centre ('' = the one in the app's picture folder). */
+export const schoolAdminImgSetting: string = env.VITE_SCHOOL_ADMIN_IMG || ''
 /** Map tile address template; the default is a GCJ-02 tile source. */
 export const mapTileUrl: string =
   env.VITE_MAP_TILE_URL ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'

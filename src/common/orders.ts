@@ -4,7 +4,7 @@
 // dates of the activity sign-up and its form checks. Plain functions, shared by
 // the pages and components of this area.
 import { nextTick } from 'vue'
-import { websiteConfigs } from './config'
+import { websiteConfigs, payBannerUrl } from './config'
 import { looseEq } from './compare'
 import { sanitizeFragment } from '@/platform/sanitize'
 import type { PaymentReport, PaymentRequest } from '@/platform/payment'
@@ -32,7 +32,7 @@ export function pagedData(body: unknown): { list?: unknown; total?: unknown } | 
 // ---------------------------------------------------------------- payment page
 
 /** The banner over the payment page: a picture of the service's picture folder (a setting). */
-export const PAY_BANNER: string = import.meta.env.VITE_PAY_BANNER_URL || websiteConfigs.imgUrl + 'subpage/eq-banner.png'
+export const PAY_BANNER: string = payBannerUrl
 
 export interface ModeTab {
   name: string

@@ -2,6 +2,7 @@
 // view: the fields of a list request, the sort tabs, the filter chips, the
 // detail's tab drops, the follow toast, directions and the share link.
 import { looseEq } from './compare'
+import { shareLogoSetting } from './config'
 import { bdToGcj, isValidPoint, type Point } from './coords'
 import type { ChipState, CondEntry, CondObj, ShareTarget } from '@/types/school'
 
@@ -223,6 +224,5 @@ export function directionsPoint(lng: unknown, lat: unknown): Point | null {
 
 /** The picture of a shared school link: the app's logo on the service host (a deployment setting). */
 export function shareLogoUrl(baseUrl: string): string {
-  const configured = (import.meta.env.VITE_SHARE_LOGO_URL as string | undefined) ?? ''
-  return configured || baseUrl + 'upload/logo.png'
+  return shareLogoSetting || baseUrl + 'upload/logo.png'
 }

@@ -6,6 +6,7 @@
 // sheet where the browser has one, and otherwise copies the link (or the
 // picture's address) to the clipboard with a toast. Every call reports its
 // outcome; it never throws.
+import { setClipboardData } from './clipboard'
 import { toast } from './ui'
 
 export type ShareProvider = 'weixin' | 'qq'
@@ -44,7 +45,6 @@ export function shareTarget(provider: string, scene = ''): ShareTargetKind | nul
 interface SheetNavigator {
   share?: (data: { title?: string; text?: string; url?: string; files?: File[] }) => Promise<void>
   canShare?: (data: { files?: File[] }) => boolean
-  clipboard?: { writeText?: (text: string) => Promise<void> }
 }
 
 function nav(): SheetNavigator | undefined {
@@ -52,31 +52,7 @@ function nav(): SheetNavigator | undefined {
 }
 
 /** Puts a text on the clipboard; answers whether it got there. */
-export async function copyText(text: string): Promise<boolean> {
-  const n = nav()
-  try {
-    if (n?.clipboard?.writeText) {
-      await n.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    // fall through to the selection copy
-  }
-  if (typeof document === 'undefined') return false
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
-  document.body.appendChild(area)
-  try {
-    area.select()
-    return document.execCommand('copy')
-  } catch {
-    return false
-  } finally {
-    area.remove()
-  }
-}
+export const copyText = setClipboardData
 
 async function pictureFile(url: string): Promise<File | null> {
   try {
