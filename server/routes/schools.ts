@@ -39,13 +39,13 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-function positiveInt(v: unknown, fallback: number): number {
+export function positiveInt(v: unknown, fallback: number): number {
   const n = Number(text(v))
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 /** A filter value: '' (or absent, or a list) means no restriction. */
-function filterValue(v: unknown): number | null {
+export function filterValue(v: unknown): number | null {
   const t = text(v)
   if (t === '' || t === '0') return null
   const n = Number(t)
@@ -74,7 +74,7 @@ function metres(lng1: number, lat1: number, lng2: number, lat2: number): number 
 }
 
 /** A school's distance in metres from a device position, or null when either is unknown. */
-function distanceOf(s: School, lng: number | null, lat: number | null): number | null {
+export function distanceOf(s: School, lng: number | null, lat: number | null): number | null {
   if (lng === null || lat === null || s.bd_lng === '' || s.bd_lat === '') return null
   const [gLng, gLat] = bdToGcj(Number(s.bd_lng), Number(s.bd_lat))
   return metres(lng, lat, gLng, gLat)
@@ -85,7 +85,7 @@ export function distanceText(m: number | null): string {
   return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
 }
 
-function coordinate(v: unknown, limit: number): number | null {
+export function coordinate(v: unknown, limit: number): number | null {
   const t = text(v)
   if (t === '') return null
   const n = Number(t)
@@ -93,7 +93,7 @@ function coordinate(v: unknown, limit: number): number | null {
 }
 
 /** The list card record of a school. */
-function listItem(s: School, distance: number | null) {
+export function listItem(s: School, distance: number | null) {
   return {
     id: s.id,
     title: s.title,

@@ -4,6 +4,7 @@
 import { defineRoutes, ok } from '../core'
 import { schools, type School } from '../fixtures/schools'
 import { articles, type Article } from '../fixtures/articles'
+import { coordinate, distanceOf, filterValue, listItem, positiveInt } from './schools'
 
 /** The service's hot words, in the order it ranks them. */
 export const HOT_WORDS = ['第一中学', '职业技术', '昆明市', '寄宿制', '中考', '大理州', '卫生护理', '志愿填报']
@@ -12,61 +13,10 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-function positiveInt(v: unknown, fallback: number): number {
-  const n = Number(text(v).trim())
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-/** A filter id: '' or 0 (or anything not a number) means no restriction. */
-function filterId(v: unknown): number | null {
-  const t = text(v).trim()
-  if (t === '' || t === '0') return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
-}
-
-function coordinate(v: unknown, limit: number): number | null {
-  const t = text(v).trim()
-  if (t === '') return null
-  const n = Number(t)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
-const X_PI = (Math.PI * 3000) / 180
-
-/** BD-09 → GCJ-02, close enough to the device's WGS-84 for a distance in town. */
-function bdToGcj(lng: number, lat: number): [number, number] {
-  const x = lng - 0.0065
-  const y = lat - 0.006
-  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI)
-  const t = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI)
-  return [z * Math.cos(t), z * Math.sin(t)]
-}
-
-/** The distance of a school from a position as a display text ('' when either is unknown). */
-export function distanceText(s: School, lng: number | null, lat: number | null): string {
-  if (lng === null || lat === null || s.bd_lng === '' || s.bd_lat === '') return ''
-  const [gLng, gLat] = bdToGcj(Number(s.bd_lng), Number(s.bd_lat))
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((gLat - lat) * rad) / 2) ** 2 +
-    Math.cos(lat * rad) * Math.cos(gLat * rad) * Math.sin(((gLng - lng) * rad) / 2) ** 2
-  const m = 2 * 6371000 * Math.asin(Math.sqrt(a))
-  return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
-}
-
+/** The list card record of a school, without the score the school list adds. */
 function schoolRow(s: School, lng: number | null, lat: number | null) {
-  return {
-    id: s.id,
-    title: s.title,
-    address: s.address,
-    image: s.image,
-    comment_total: s.comment_total,
-    view: s.view,
-    distance: distanceText(s, lng, lat),
-    tag: s.tag,
-    rate_recommend: s.rate_recommend,
-  }
+  const { score: _score, ...row } = listItem(s, distanceOf(s, lng, lat))
+  return row
 }
 
 function articleRow(a: Article) {
@@ -137,9 +87,9 @@ export default defineRoutes((r) => {
   r.post(
     '/school/api/maps',
     (body) => {
-      const area = filterId(body.area_id)
-      const cate = filterId(body.cate_id)
-      const type = filterId(body.type_id)
+      const area = filterValue(body.area_id)
+      const cate = filterValue(body.cate_id)
+      const type = filterValue(body.type_id)
       const school = schools
         .filter(
           (s) =>

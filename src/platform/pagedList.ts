@@ -201,3 +201,33 @@ export class PagedListMachine {
     return true
   }
 }
+
+/** What `answeredRows` needs of a paged list. */
+export interface PageAnswerTarget {
+  isCurrent(page: PageRequest | null | undefined): boolean
+  endErr(page?: PageRequest | null): unknown
+}
+
+function isObjectRow(r: unknown): boolean {
+  return !!r && typeof r === 'object'
+}
+
+/**
+ * The rows of one page's answer (`{ list }`, null when the request failed):
+ * null when the answer belongs to an older load (dropped) or holds no list
+ * (the list is told the load failed); else the entries of `list` that `keep`
+ * accepts (by default every object).
+ */
+export function answeredRows<T>(
+  pager: PageAnswerTarget | null | undefined,
+  page: PageRequest,
+  answer: { list?: unknown } | null,
+  keep: (row: unknown) => boolean = isObjectRow,
+): T[] | null {
+  if (!pager || !pager.isCurrent(page)) return null
+  if (!answer || !Array.isArray(answer.list)) {
+    pager.endErr(page)
+    return null
+  }
+  return answer.list.filter(keep) as T[]
+}
