@@ -50,6 +50,11 @@ export function answerList<T>(body: unknown): T[] | null {
   return Array.isArray(list) ? (list as T[]) : null
 }
 
+/** The entries of a list that are records; anything else in it is not drawn. */
+export function recordsOf<T>(list: readonly unknown[]): T[] {
+  return list.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) as T[]
+}
+
 /** The `total` of a paged answer's `data`. */
 export function answerTotal(body: unknown): unknown {
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined

@@ -359,7 +359,12 @@ test.describe('feedback', () => {
     await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('希望增加更多学校的视频')
     await app.top().getByPlaceholder('请留下您的联系方式(选填)').fill('13912345678')
 
-    await chooseFiles(app.page, add(app), pictureFiles(5))
+    // the first two one at a time, so the second picture's upload is id 2
+    for (const n of [1, 2]) {
+      await chooseFiles(app.page, add(app), pictureFiles(1))
+      await expect.poll(async () => (await service.requests('web_user/api/uploadimg')).length).toBe(n)
+    }
+    await chooseFiles(app.page, add(app), pictureFiles(3))
     await expect(thumbs(app)).toHaveCount(5)
     // 3 more at most: a fourth chosen file is left out
     await chooseFiles(app.page, add(app), pictureFiles(4))
@@ -445,6 +450,26 @@ test.describe('fault sweep', () => {
       expect(body['0']).toBeUndefined()
     })
   }
+
+  test('entries that are not records are skipped; the others show', async ({ app, service }) => {
+    const answer = (list: unknown[]) => ({ json: { code: 200, msg: '', data: { list, total: 1 } } })
+    const row = { id: 7, school_type: 1, title: '留下的学校', address: '某路1号', count: 1, view: 2 }
+    await app.page.route('**/web_user/api/followlist', (r) => r.fulfill(answer([null, 'x', row])))
+    await app.page.route('**/web_user/api/mycomments', (r) =>
+      r.fulfill(answer([null, 3, { title: '留下的评论', content: '内容', is_like: 0, created_time: '2025-05-01' }])),
+    )
+    await app.page.route('**/web_user/api/history', (r) =>
+      r.fulfill(answer([null, { '2025-05-01': [null, { id: 1, school_id: 2, school_name: '留下的记录' }] }])),
+    )
+    const seeded = await service.seedUser({ mobile: SAMPLE })
+    const storage = { _token: seeded.token, userInfo: seeded.user }
+    await app.open('/pages/uccenter/myAttention', storage)
+    await expect(app.top().locator('.attention__title')).toHaveText(['留下的学校'])
+    await app.open('/pages/uccenter/myReview', storage)
+    await expect(app.top().locator('.review__on')).toHaveText(['评论于留下的评论'])
+    await app.open('/pages/uccenter/browse', storage)
+    await expect(app.top().locator('.browse__name')).toHaveText(['留下的记录'])
+  })
 
   test('an ended login relaunches the start page', async ({ app, service }) => {
     await service.fault('web_user/api/history', 'expired')

@@ -6,7 +6,8 @@ const PICTURE = readFileSync(new URL('../../server/public/media/home/article-2.j
 
 test('news tab with its categories', async ({ app }) => {
   await app.open('/pages/news/list')
-  await expect(app.top().locator('.news-card')).toHaveCount(14)
+  // page 1 drawn (page 2 may follow on its own while the list is still short)
+  await expect(app.top().locator('.news-card').nth(9)).toBeVisible()
   await expect(app.top().getByRole('tab')).toHaveCount(6)
   await shot(app.page, 'news-list')
   await app.top().getByRole('tab', { name: '家长课堂' }).click()

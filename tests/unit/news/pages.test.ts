@@ -135,7 +135,8 @@ describe('article banner', () => {
   it('shows each slide\'s picture and title and opens its article', async () => {
     const go = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     const w = mount(Banner, {
-      props: { options: [{ id: 12, image: { url: '/media/a.jpg' }, title: '第一篇' }, { id: 13, image: { url: '/media/b.jpg' }, title: '第二篇' }] },
+      // an entry that is no record is left out
+      props: { options: [{ id: 12, image: { url: '/media/a.jpg' }, title: '第一篇' }, null as never, { id: 13, image: { url: '/media/b.jpg' }, title: '第二篇' }] },
       attachTo: document.body,
     })
     await flushPromises()

@@ -109,6 +109,7 @@ describe('first load', () => {
     [{ code: 200, msg: '', data: { list: [] } }, [], 1],
     [{ code: 200, msg: '', data: {} }, ['1', '2'], 1],
     [{ code: 0, msg: 'x', data: '' }, ['1', '2'], 1],
+    [{ code: 200, msg: '', data: { list: [null, { id: '21', name: 'c', money: '8.00' }, 'x', 3] } }, ['21'], '21'],
   ])('answer %j leaves rows %j and id %j', async (answer, ids, id) => {
     answers['/web_user/api/fractions'] = answer
     const { vm } = await open()
