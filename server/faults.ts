@@ -5,7 +5,7 @@ import type { Socket } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { normalizePath } from './paths'
 
-export const FAULT_KINDS = ['http500', 'timeout', 'drop', 'notjson', 'nodata', 'expired', 'delay'] as const
+export const FAULT_KINDS = ['http500', 'timeout', 'drop', 'notjson', 'nodata', 'wrongdata', 'expired', 'delay'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface FaultSpec {
@@ -105,6 +105,10 @@ export async function applyFault(fault: ActiveFault, req: FastifyRequest, reply:
       return true
     case 'nodata':
       reply.send({ code: 200, msg: 'ok' })
+      return true
+    case 'wrongdata':
+      // a success whose payload is of a type no endpoint sends
+      reply.send({ code: 200, msg: 'ok', data: 'x' })
       return true
     case 'expired':
       reply.send({ code: -500, msg: '登录已失效', data: '' })

@@ -1,7 +1,7 @@
 // Rules of the personal-centre pages: the tab's menus and header texts, the
 // school join form's record and checks, and the rows the sample user list
 // takes from its answer.
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import { schoolAdminImgSetting } from './config'
 import { reImg } from './util'
 import type { CheckRule } from './validator'

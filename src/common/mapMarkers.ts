@@ -2,7 +2,7 @@
 // school points, the centres that the area filter moves to, and the points
 // handed to the place view. Service points are BD-09; the map draws in GCJ-02.
 import { bdToGcj, isValidPoint, wgsToGcj } from './coords'
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import type { CondEntry, Cood, LngLat, MapMarker, SchoolMapItem } from '@/types/search'
 
 export const POS1_ICON = '/static/images/pos1norm.png'

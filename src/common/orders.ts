@@ -5,7 +5,7 @@
 // the pages and components of this area.
 import { nextTick } from 'vue'
 import { websiteConfigs, payBannerUrl } from './config'
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import { sanitizeFragment } from '@/platform/sanitize'
 import type { PaymentReport, PaymentRequest } from '@/platform/payment'
 import type { PageRequest } from '@/platform/pagedList'

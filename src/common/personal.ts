@@ -1,7 +1,7 @@
 // Rules of the personal-centre pages: the browse history's date sections, the
 // profile form's fields, the region and sex choices, the picture upload form
 // and its answer, the feedback form and the upload component's held pictures.
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import type { SwipeButton } from '@/platform/swipeRow'
 import type { UserInfo } from '@/types/user'
 import type { HeldPicture, HeldPictures, HistoryGroup, HistoryItem, ProfileForm, UploadedImage } from '@/types/personal'

@@ -1,7 +1,7 @@
 // Rules of the school list and the school detail that do not depend on the
 // view: the fields of a list request, the sort tabs, the filter chips, the
 // detail's tab drops, the follow toast, directions and the share link.
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import { shareLogoSetting } from './config'
 import { bdToGcj, isValidPoint, type Point } from './coords'
 import type { ChipState, CondEntry, CondObj, ShareTarget } from '@/types/school'

@@ -1,7 +1,7 @@
 // Rules of the selection results: the category sent to the service, the
 // card's ownership label and colour, the recommendation mark, the
 // probability bar and the area picker's label.
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 
 /** The category to send: 1 senior high schools, 2 vocational schools, 3 all (also before any tab tap). */
 export function cateParam(cateId: unknown): 1 | 2 | 3 {

@@ -3,7 +3,7 @@
 // the sign-up's id; on success a toast and, 2000 ms after the answer, the
 // caller's follow-up (a reload, or the card's event).
 import { http } from './request'
-import { isOk } from './compare'
+import { isSuccess } from '@/api/loose'
 import { confirm, toast } from '@/platform/ui'
 
 export const CANCEL_QUESTION = '确定要取消报名吗'
@@ -23,7 +23,7 @@ export async function cancelSignup(id: unknown, timers: OneShotTimers, after: ()
   } catch {
     return false
   }
-  if (!isOk(code)) return false
+  if (!isSuccess(code)) return false
   toast({ title: CANCELLED_TOAST, duration: AFTER_CANCEL_MS })
   timers.setTimeout(after, AFTER_CANCEL_MS)
   return true

@@ -3,7 +3,7 @@
 // and the 60-second countdown of the get-code button.
 import { computed, reactive, toRefs } from 'vue'
 import { http } from '@/common/request'
-import { isOk } from '@/common/compare'
+import { isSuccess } from '@/api/loose'
 import { isMobile, reImg, showToast } from '@/common/util'
 import { usePageTimers } from '@/platform/lifecycle'
 
@@ -144,7 +144,7 @@ export function useSmsCode() {
     const body = record(answer.data)
     const msg = text(body.msg)
     const data = text(body.data)
-    if (!isOk(body.code)) {
+    if (!isSuccess(body.code)) {
       state.off = true
       showToast({ title: msg || data })
       return

@@ -2,7 +2,7 @@
 // of the user record after one of their saves.
 import { http } from './request'
 import { websiteConfigs } from './config'
-import { looseEq } from './compare'
+import { looseEq } from '@/api/loose'
 import { showToast } from './util'
 import { store } from '@/store'
 import type { UserInfo } from '@/types/user'

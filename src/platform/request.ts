@@ -1,8 +1,8 @@
 // The request transport: an HTTP exchange with a form or JSON body, a
 // time-out through AbortController, resolving with the status, the parsed body
 // and the headers; a lost connection or the time-out fails without status.
-import qs from 'qs'
 import { isAllowedServiceAddress } from '@/common/config'
+import { encodeForm } from './formBody'
 
 export const REQUEST_TIMEOUT_MS = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 60000
 
@@ -31,21 +31,7 @@ export interface RequestTask {
   abort(): void
 }
 
-/** Form body: lists as key[]=v, records as key[sub]=v, undefined/null as the empty text. */
-export function encodeForm(data: unknown): string {
-  if (!data || typeof data !== 'object') return ''
-  const clean = (v: unknown): unknown => {
-    if (v === undefined || v === null) return ''
-    if (Array.isArray(v)) return v.map(clean)
-    if (typeof v === 'object') {
-      const o: Record<string, unknown> = {}
-      for (const [k, x] of Object.entries(v as Record<string, unknown>)) o[k] = clean(x)
-      return o
-    }
-    return v
-  }
-  return qs.stringify(clean(data), { arrayFormat: 'brackets', encodeValuesOnly: true })
-}
+export { encodeForm }
 
 function headerKey(h: Record<string, string>, name: string): string | undefined {
   const k = Object.keys(h).find((x) => x.toLowerCase() === name)

@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 
-export type FaultKind = 'http500' | 'timeout' | 'drop' | 'notjson' | 'nodata' | 'expired' | 'delay'
+export type FaultKind = 'http500' | 'timeout' | 'drop' | 'notjson' | 'nodata' | 'wrongdata' | 'expired' | 'delay'
 
 export interface Service {
   url: string

@@ -301,7 +301,7 @@ test.describe('new circle post', () => {
     await app.top().getByRole('button', { name: '发表' }).click()
     await expect(toastWith(app, '已评论，待审核')).toBeVisible()
     const [post] = await service.requests(UPDATE)
-    expect(post.album ?? []).toEqual([])
+    expect(post.album).toBe('')
   })
 
   test('a refused post shows why and keeps the page', async ({ app, service }) => {

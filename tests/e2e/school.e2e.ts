@@ -40,7 +40,10 @@ test.describe('school list', () => {
     await openList(app, '/pages/school/list?topName=中职')
     await expect(app.top().locator('.school-list__title')).toHaveText('中职')
     const { token: _t, ...fields } = await lastList(service)
+    // the filter's empty lists go as empty values before the first "确定"
     expect(fields).toEqual({
+      area: '',
+      type: '',
       cate: '2',
       school_type: '1',
       lng: '',

@@ -33,6 +33,7 @@ describe('answer faults', () => {
       expect(a.json).toEqual({ code: 200, msg: 'ok' })
       expect('data' in a.json).toBe(false)
     }],
+    ['wrongdata', (a: Awaited<ReturnType<typeof byuser>>) => expect(a.json).toEqual({ code: 200, msg: 'ok', data: 'x' })],
     ['expired', (a: Awaited<ReturnType<typeof byuser>>) => expect(a.json).toEqual({ code: -500, msg: '登录已失效', data: '' })],
   ])('%s spoils the next answer, then the endpoint answers again', async (kind, check) => {
     const { token, user } = await seedUser(app)

@@ -1,0 +1,175 @@
+// Service answers: the envelope every endpoint sends, the one success rule,
+// the checks that turn an answer's `data` into typed values, and `call`, which
+// every endpoint function of src/api/ goes through. A call never throws: it
+// resolves with the checked data or with a failure that says what went wrong.
+import { http } from '@/common/request'
+import { websiteConfigs } from '@/common/config'
+import { looseEq, isSuccess, isExpired, isRecord } from './loose'
+
+export { looseEq, isSuccess, isExpired, isRecord }
+
+// ----------------------------------------------------------------- envelope
+
+export interface Envelope {
+  code: unknown
+  msg: string
+  data: unknown
+  /** whether the answer had a `data` field at all */
+  hasData: boolean
+}
+
+/** The body of an answer as an envelope, or null when it is none (not JSON, a list, empty). */
+export function envelopeOf(body: unknown): Envelope | null {
+  if (!isRecord(body)) return null
+  return {
+    code: body.code,
+    msg: typeof body.msg === 'string' ? body.msg : typeof body.msg === 'number' ? String(body.msg) : '',
+    data: body.data,
+    hasData: 'data' in body,
+  }
+}
+
+// ----------------------------------------------------------------- results
+
+/**
+ * Why a call failed:
+ * - `network`: no answer (lost connection, time-out) or an HTTP status other than 200
+ * - `shape`:   an answer that is no envelope, or whose `data` is not what the endpoint sends
+ * - `refused`: the service answered with a code other than 200 (its `msg` says why)
+ * - `expired`: code -500; the request client has already ended the session
+ */
+export type FailKind = 'network' | 'shape' | 'refused' | 'expired'
+
+export interface Failure {
+  ok: false
+  kind: FailKind
+  /** the service's message (empty unless it sent one) */
+  msg: string
+  code?: unknown
+  /** the HTTP status, when one came */
+  status?: number
+}
+
+export interface Success<T> {
+  ok: true
+  data: T
+  msg: string
+  code: unknown
+}
+
+export type Result<T> = Success<T> | Failure
+
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+
+/**
+ * The text to show for a failure: the service's `msg` when it refused with
+ * one, else `fallback` (the Part's fixed text), else the network text.
+ */
+export function failText(f: Failure, fallback = ''): string {
+  if ((f.kind === 'refused' || f.kind === 'expired') && f.msg) return f.msg
+  if (f.kind === 'network') return fallback || NETWORK_TEXT
+  return fallback || f.msg || NETWORK_TEXT
+}
+
+export function fail(kind: FailKind, msg = '', extra: Partial<Failure> = {}): Failure {
+  return { ok: false, kind, msg, ...extra }
+}
+
+export function success<T>(data: T, env?: Pick<Envelope, 'msg' | 'code'>): Success<T> {
+  return { ok: true, data, msg: env?.msg ?? '', code: env?.code ?? websiteConfigs.okCode }
+}
+
+// ----------------------------------------------------------------- checks
+
+/**
+ * A check turns an answer's `data` into a typed value, or answers `undefined`
+ * when `data` is not what the endpoint sends. Checks are plain functions so
+ * that each endpoint says in one line what it expects.
+ */
+export type Check<T> = (data: unknown) => T | undefined
+
+/** Any `data` at all, unchanged (the endpoint's `data` is not read). */
+export const anyData: Check<unknown> = (d) => d
+
+/** `data` that is a record. */
+export function record<T extends object>(guard?: (r: Record<string, unknown>) => boolean): Check<T> {
+  return (d) => (isRecord(d) && (!guard || guard(d)) ? (d as T) : undefined)
+}
+
+/** The entries of a list that are records; anything else in it is skipped. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => isRecord(r)) : []
+}
+
+/** `data` that is a list; its entries that are not records are skipped. */
+export function listOfRecords<T extends object>(): Check<T[]> {
+  return (d) => (Array.isArray(d) ? recordsOf<T>(d) : undefined)
+}
+
+export interface Paged<T> {
+  /** the rows that are records */
+  list: T[]
+  /** how many entries the service sent, records or not: what decides the last page */
+  sent: number
+  /** the answer's `total`, as it came (a count of rows or of pages, per endpoint) */
+  total: unknown
+}
+
+/** `data` that is a record holding a `list`. */
+export function paged<T extends object>(): Check<Paged<T>> {
+  return (d) => {
+    if (!isRecord(d) || !Array.isArray(d.list)) return undefined
+    return { list: recordsOf<T>(d.list), sent: d.list.length, total: d.total }
+  }
+}
+
+/** `data` that is a text (numbers are taken as their text). */
+export const text: Check<string> = (d) => (typeof d === 'string' ? d : typeof d === 'number' ? String(d) : undefined)
+
+/** A text field of a record: texts as they are, numbers as their text, anything else "". */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+// ----------------------------------------------------------------- the call
+
+export interface CallOptions {
+  /** loading text of the masked indicator (none by default) */
+  title?: string
+  /** the token this one request carries instead of the stored one */
+  token?: string
+}
+
+/**
+ * Posts `data` to `path` (exactly as written) and checks the answer: a success
+ * whose `data` passes `check` resolves with the checked value; anything else
+ * resolves with a failure. Never rejects.
+ */
+export async function call<T>(path: string, data: Record<string, unknown>, check: Check<T>, opts: CallOptions = {}): Promise<Result<T>> {
+  let body: unknown
+  try {
+    const res = await http.ajax({
+      path,
+      data,
+      ...(opts.title ? { title: opts.title } : {}),
+      ...(opts.token !== undefined ? { token: opts.token } : {}),
+    })
+    body = res.data
+  } catch (e) {
+    const status = isRecord(e) && typeof e.statusCode === 'number' ? e.statusCode : undefined
+    return fail('network', '', status === undefined ? {} : { status })
+  }
+  return judge(body, check)
+}
+
+/** The checks of `call` on an answer's body, for answers that arrive another way (uploads). */
+export function judge<T>(body: unknown, check: Check<T>): Result<T> {
+  const env = envelopeOf(body)
+  if (!env) return fail('shape')
+  if (isExpired(env.code)) return fail('expired', env.msg, { code: env.code })
+  if (!isSuccess(env.code)) return fail('refused', env.msg, { code: env.code })
+  const value = check(env.data)
+  if (value === undefined) return fail('shape', env.msg, { code: env.code })
+  return success(value, env)
+}

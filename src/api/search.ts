@@ -1,0 +1,2 @@
+// Keyword search, hot words, and the map's filter and points.
+export {}
