@@ -15,6 +15,7 @@ import * as ui from '@/platform/ui'
 import { startNavigation, initialTarget } from '@/platform/navigation'
 import { guard, routeByPath, HOME_PATH, LOGIN_PATH } from '@/common/routers'
 import { createEventHub } from '@/common/eventHub'
+import { installKeyboardTaps } from '@/platform/keyboard'
 import '@/common/main.css'
 import App from './App.vue'
 
@@ -38,6 +39,7 @@ g.$filters = filters
 for (const [name, fn] of Object.entries(filters)) g[name] = fn
 
 app.mount('#app')
+installKeyboardTaps()
 
 // Test builds let the browser tests drive the stack and read the store.
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
