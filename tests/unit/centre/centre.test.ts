@@ -8,7 +8,7 @@ import {
   sampleRows,
   secondListOf,
   withUpdateEntry,
-} from '@/common/centre'
+} from '@/pages/uccenter/centre'
 import { validator } from '@/common/validator'
 import { websiteConfigs } from '@/common/config'
 import type { UserInfo } from '@/types/user'

@@ -10,8 +10,8 @@ import {
   areaIndexOf,
   areaLabel,
   fieldText,
-} from '@/common/selection'
-import { scoreInRange, cityIdToSave } from '@/common/scoreEdit'
+} from '@/pages/admission/selection'
+import { scoreInRange, cityIdToSave } from '@/pages/admission/scoreEdit'
 
 describe('category sent for the tab', () => {
   it.each([

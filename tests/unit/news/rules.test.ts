@@ -1,6 +1,6 @@
 // The view-free rules of the news tab, the article page and the circle feed.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { articleIdOf, articleShareLink, cateAt, categoriesOf, commentTotal, feedSlot, postAge, tabListOf } from '@/common/news'
+import { articleIdOf, articleShareLink, cateAt, categoriesOf, commentTotal, feedSlot, postAge, tabListOf } from '@/pages/news/news'
 
 const NINE = Array.from({ length: 9 }, (_, i) => ({ id: 20 + i, name: `类${i + 1}` }))
 

@@ -25,7 +25,7 @@ import SignUpSchool from '@/components/uccenter/sign-up-school.vue'
 import SignUpAgency from '@/components/uccenter/sign-up-agency.vue'
 import { http } from '@/common/request'
 import router from '@/common/routers'
-import { PAY_SHARE_DATAS } from '@/common/orders'
+import { PAY_SHARE_DATAS } from '@/pages/uccenter/orders'
 
 let sent: Array<{ path?: string; data?: unknown }>
 let code: unknown

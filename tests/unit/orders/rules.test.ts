@@ -24,7 +24,7 @@ import {
   schoolSignupState,
   signupFields,
   signupProblem,
-} from '@/common/orders'
+} from '@/pages/uccenter/orders'
 
 describe('the platform payment a pay answer asks for', () => {
   const wxInfo = { appid: 'wx1', prepayid: 'wx2', package: 'Sign=WXPay' }

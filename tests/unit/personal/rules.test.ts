@@ -12,7 +12,7 @@ import {
   uploadDataUrl,
   uploadedImageOf,
   withMediaType,
-} from '@/common/personal'
+} from '@/pages/uccenter/personal'
 import { buildResult, regionColumns } from '@/platform/picker'
 import type { HeldPicture } from '@/types/personal'
 import type { UserInfo } from '@/types/user'

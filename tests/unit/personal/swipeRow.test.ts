@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SwipeRow from '@/platform/components/SwipeRow.vue'
 import { rowClosed, rowOpened, type OpenRow } from '@/platform/swipeRow'
-import { ATTENTION_BUTTONS, BROWSE_BUTTONS } from '@/common/personal'
+import { ATTENTION_BUTTONS, BROWSE_BUTTONS } from '@/pages/uccenter/personal'
 
 describe('swipe row buttons', () => {
   it.each([

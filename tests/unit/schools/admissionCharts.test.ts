@@ -15,7 +15,7 @@ import {
   percentFormat,
   rateColor,
   scoreAxisFormat,
-} from '@/common/admissionCharts'
+} from '@/pages/school/admissionCharts'
 import { tooltipLines, type ChartPoint } from '@/platform/chartKit'
 
 const rec = (v: number) => ({ value: v })

@@ -23,7 +23,7 @@ import {
   DETAIL_TABS,
   type FilterState,
   type TabState,
-} from '@/common/schools'
+} from '@/pages/school/schools'
 
 describe('school list request', () => {
   it.each([

@@ -14,7 +14,7 @@ import {
   pickerLabel,
   placeOf,
   schoolPoints,
-} from '@/common/mapMarkers'
+} from '@/pages/map/mapMarkers'
 import type { SchoolMapItem } from '@/types/search'
 
 const point = (over: Partial<SchoolMapItem> = {}): SchoolMapItem => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { searchFields, searchType, tabTotal } from '@/common/searchFields'
+import { searchFields, searchType, tabTotal } from '@/pages/search/searchFields'
 
 describe('search fields per tab', () => {
   it.each([

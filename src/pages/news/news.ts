@@ -1,9 +1,9 @@
 // Rules of the news tab, the article page and the circle feed that hold no
 // view: the tabs of the categories, the article an address opens, its share
 // link, the comment count, the feed entry a like refreshes and a post's age.
-import { DateNum } from './filters'
-import { formatDate } from './util'
-import { recordOf } from './schools'
+import { DateNum } from '@/common/filters'
+import { formatDate } from '@/common/util'
+import { recordOf } from '@/pages/school/schools'
 import type { ArtCate, ArtDetail } from '@/types/news'
 
 /** The category the news tab lists before any tab is tapped. */

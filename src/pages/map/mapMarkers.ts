@@ -1,7 +1,7 @@
 // The map of schools: its filter lists, the markers built from the service's
 // school points, the centres that the area filter moves to, and the points
 // handed to the place view. Service points are BD-09; the map draws in GCJ-02.
-import { bdToGcj, isValidPoint, wgsToGcj } from './coords'
+import { bdToGcj, isValidPoint, wgsToGcj } from '@/common/coords'
 import { looseEq } from '@/api/loose'
 import type { CondEntry, Cood, LngLat, MapMarker, SchoolMapItem } from '@/types/search'
 
@@ -134,10 +134,10 @@ export function devicePoint(longitude: unknown, latitude: unknown): LngLat | nul
   return { lng: x, lat: y }
 }
 
-const icons = import.meta.glob('../static/images/map/*.png', { eager: true, import: 'default' }) as Record<string, string>
+const icons = import.meta.glob('../../static/images/map/*.png', { eager: true, import: 'default' }) as Record<string, string>
 
 /** The bundled picture of a marker's icon path. */
 export function markerIconUrl(iconPath: string): string {
   const name = iconPath.split('/').pop() ?? ''
-  return icons[`../static/images/map/${name}`] ?? ''
+  return icons[`../../static/images/map/${name}`] ?? ''
 }

@@ -2,7 +2,7 @@
 // card do it: a confirmation titled "提示", then "/school/api/actrefund" with
 // the sign-up's id; on success a toast and, 2000 ms after the answer, the
 // caller's follow-up (a reload, or the card's event).
-import { http } from './request'
+import { http } from '@/common/request'
 import { isSuccess } from '@/api/loose'
 import { confirm, toast } from '@/platform/ui'
 

@@ -1,5 +1,5 @@
 // The score and region edit's range test.
-import { SCORE_MAX, SCORE_MIN, SCORE_RANGE_MSG, scoreOf } from './gradeForm'
+import { SCORE_MAX, SCORE_MIN, SCORE_RANGE_MSG, scoreOf } from '@/pages/uccenter/gradeForm'
 
 export const RANGE_TEXT = SCORE_RANGE_MSG
 

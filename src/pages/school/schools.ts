@@ -2,8 +2,8 @@
 // view: the fields of a list request, the sort tabs, the filter chips, the
 // detail's tab drops, the follow toast, directions and the share link.
 import { looseEq } from '@/api/loose'
-import { shareLogoSetting } from './config'
-import { bdToGcj, isValidPoint, type Point } from './coords'
+import { shareLogoSetting } from '@/common/config'
+import { bdToGcj, isValidPoint, type Point } from '@/common/coords'
 import type { ChipState, CondEntry, CondObj, ShareTarget } from '@/types/school'
 
 // ------------------------------------------------------------------ school list

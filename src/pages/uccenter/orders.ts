@@ -4,7 +4,7 @@
 // dates of the activity sign-up and its form checks. Plain functions, shared by
 // the pages and components of this area.
 import { nextTick } from 'vue'
-import { websiteConfigs, payBannerUrl } from './config'
+import { websiteConfigs, payBannerUrl } from '@/common/config'
 import { looseEq } from '@/api/loose'
 import { sanitizeFragment } from '@/platform/sanitize'
 import type { PaymentReport, PaymentRequest } from '@/platform/payment'

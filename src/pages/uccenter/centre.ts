@@ -2,9 +2,9 @@
 // school join form's record and checks, and the rows the sample user list
 // takes from its answer.
 import { looseEq } from '@/api/loose'
-import { schoolAdminImgSetting } from './config'
-import { reImg } from './util'
-import type { CheckRule } from './validator'
+import { schoolAdminImgSetting } from '@/common/config'
+import { reImg } from '@/common/util'
+import type { CheckRule } from '@/common/validator'
 import type { UserInfo } from '@/types/user'
 import type { JoinForm, SampleUser } from '@/types/centre'
 
