@@ -541,6 +541,32 @@ test.describe('fault sweep', () => {
     })
   }
 
+  test('a like or its refresh failing in any way is said and leaves the feed as it was', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/circleFriend')
+    const like = app.top().locator('.cf-card').nth(2).locator('.cf-like')
+    await expect(like).toHaveText('赞0')
+    const cases: Array<[string, FaultKind, string]> = [
+      [SUPPORT, 'http500', NETWORK_TEXT],
+      [SUPPORT, 'drop', NETWORK_TEXT],
+      [SUPPORT, 'notjson', NETWORK_TEXT],
+      [NEWHOT, 'http500', '数据加载失败'],
+      [NEWHOT, 'nodata', '数据加载失败'],
+      [NEWHOT, 'wrongdata', '数据加载失败'],
+    ]
+    for (const [path, kind, text] of cases) {
+      await service.fault(path, kind, { times: 0 })
+      await like.click()
+      await expect(toastWith(app, text)).toBeVisible()
+      await service.clearFaults()
+      await expect(like).toHaveText(/^赞\d+$/)
+      await expect(app.top().locator('.cf-card')).toHaveCount(10)
+    }
+    // a late answer still lands on the liked entry
+    await service.fault(NEWHOT, 'delay', { delayMs: 800 })
+    await like.click()
+    await expect(like).toHaveText('赞1')
+  })
+
   test('late answers: each first load shows a quiet placeholder, then its content', async ({ app, service }) => {
     for (const path of [ART_LIST, ART_DETAIL, NEWHOT]) await service.fault(path, 'delay', { times: 0, delayMs: 800 })
     const pages: Array<[string, string]> = [
