@@ -7,6 +7,7 @@ import { defineRoutes, fail, need, ok, Refusal } from '../core'
 import { onReset } from '../db'
 import { ARTICLE_CATEGORIES, articleById, articlesOf, type Article } from '../fixtures/articles'
 import { commentsOf } from '../fixtures/news'
+import { addReply } from '../fixtures/circle'
 import { schoolById, schools, type School } from '../fixtures/schools'
 import { postsOf, setLike } from './schools'
 
@@ -42,16 +43,6 @@ interface Pending {
   album: number[]
 }
 
-/** A reply in a school's circle. */
-interface Reply {
-  id: number
-  cid: number
-  pid: number
-  rid: number
-  user_id: number
-  content: string
-}
-
 interface Picture {
   id: number
   user_id: number
@@ -60,13 +51,11 @@ interface Picture {
 }
 
 const pending: Pending[] = []
-const replies: Reply[] = []
 const pictures = new Map<number, Picture>()
 let nextId = 1
 
 onReset(() => {
   pending.length = 0
-  replies.length = 0
   pictures.clear()
   nextId = 1
 })
@@ -76,10 +65,7 @@ export function pendingComments(): readonly Pending[] {
   return pending
 }
 
-/** The replies sent since the last reset. */
-export function sentReplies(): readonly Reply[] {
-  return replies
-}
+export { sentReplies } from '../fixtures/circle'
 
 // ---- circle posts ------------------------------------------------------------
 
@@ -111,7 +97,7 @@ function feedItem({ school, post }: { school: School; post: Post }) {
     user: post.username,
     created_time: post.created_time,
     supp: post.support,
-    comments: post.comment.length + replies.filter((r) => r.cid === post.id).length,
+    comments: post.comment.length,
     commentid: post.id,
   }
 }
@@ -212,12 +198,11 @@ export default defineRoutes((r) => {
       const pid = Number(text(body.pid))
       const content = typeof body.content === 'string' ? body.content : ''
       if (!Number.isInteger(pid) || pid < 0) return fail('回复不存在')
-      if (pid !== 0) {
-        const known = post.comment.some((c) => c.id === pid) || replies.some((x) => x.cid === post.id && x.id === pid)
-        if (!known) return fail('回复不存在')
-      }
+      const answered = pid === 0 ? null : post.comment.find((c) => c.id === pid)
+      if (answered === undefined) return fail('回复不存在')
       if (content.trim() === '') return fail('请输入回复内容')
-      replies.push({ id: 100000 + nextId++, cid: post.id, pid, rid: Number(text(body.rid)), user_id: user!.id, content })
+      const receiver = answered ? answered.send_user.name : post.username
+      addReply({ cid: post.id, pid, rid: Number(text(body.rid)), user_id: user!.id, receiver, content })
       return ok('回复成功', '回复成功')
     },
     { auth: 'required' },

@@ -7,6 +7,7 @@ import { onReset } from '../db'
 import { divisions } from '../fixtures/regions'
 import { schoolById, schools, type School } from '../fixtures/schools'
 import { recordVisit } from '../browseHistory'
+import { repliesOf } from '../fixtures/circle'
 
 // ---- follows ---------------------------------------------------------------
 
@@ -202,7 +203,7 @@ export function postsOf(s: School, userId: number | undefined) {
   ]
   return posts.map((p) => {
     const set = likes.get(p.id) ?? new Set<number>()
-    return { ...p, support: set.size, is_like: userId !== undefined && set.has(userId) ? 1 : 0 }
+    return { ...p, comment: [...p.comment, ...repliesOf(p.id)], support: set.size, is_like: userId !== undefined && set.has(userId) ? 1 : 0 }
   })
 }
 

@@ -10,6 +10,7 @@ const REPLY = 'comment/api/createcomment'
 const SUPPORT = 'comment/api/support'
 const NEWHOT = 'index/api/newhot'
 const UPLOAD = 'web_user/api/uploadimgmore'
+const NETWORK_TEXT = '网络异常，请稍后重试'
 
 const JPEG = readFileSync(new URL('../../server/public/media/home/article-1.jpg', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: JPEG })
@@ -65,6 +66,11 @@ test.describe('news tab', () => {
     expect(categories).toHaveLength(1)
     // an article read 0 times
     await expect(cards.nth(2)).toContainText('浏览:0')
+    // a picture names its article; the card is a link
+    const pictured = cards.filter({ has: app.page.locator('img') }).first()
+    const title = await pictured.locator('.news-card__title').textContent()
+    await expect(pictured.locator('img')).toHaveAttribute('alt', title!)
+    await expect(app.top().getByRole('link', { name: title! })).toHaveCount(1)
   })
 
   test('a tab lists its category, an empty one says so, a card opens its article', async ({ app, service }) => {
@@ -224,12 +230,12 @@ test.describe('article comment', () => {
     await app.expectTop('pages/news/detail')
   })
 
-  test('a refused comment shows nothing and keeps the text', async ({ app, service }) => {
+  test('a refused comment shows why and keeps the text', async ({ app, service }) => {
     await app.openAs({}, '/pages/news/pushReview?id=354')
     await app.top().locator('textarea').fill('   ')
     await app.top().getByRole('button', { name: '发送' }).click()
-    await expect.poll(async () => (await service.requests(UPDATE)).length).toBe(1)
-    await expect(app.page.locator('.zm-toast')).toHaveCount(0)
+    await expect(toastWith(app, '请输入评论内容')).toBeVisible()
+    expect(await service.requests(UPDATE)).toHaveLength(1)
     await expect(app.top().locator('textarea')).toHaveValue('   ')
     await app.expectTop('pages/news/pushReview')
   })
@@ -290,18 +296,39 @@ test.describe('new circle post', () => {
     await expect(app.page.locator('.van-image-preview__index')).toHaveText('2 / 7')
   })
 
-  test('"发表" before an upload answered sends no album; a failed upload is marked and not sent', async ({ app, service }) => {
+  test('"发表" waits for an upload still on its way; a failed picture holds the post back until it is deleted', async ({ app, service }) => {
     await openNewPost(app)
     await service.fault(UPLOAD, 'http500')
     await choose(app, ['bad.jpg'])
     await expect(app.top().locator('.cp-tile--failed')).toContainText('上传失败')
-    await service.fault(UPLOAD, 'delay', { delayMs: 3000 })
-    await choose(app, ['slow.jpg'])
     await app.top().locator('textarea').fill('先发文字')
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '有图片上传失败，请删除后再发表')).toBeVisible()
+    expect(await service.requests(UPDATE)).toHaveLength(0)
+    await app.top().getByRole('button', { name: '删除第1张图片' }).click()
+    await service.fault(UPLOAD, 'delay', { delayMs: 1500 })
+    await choose(app, ['slow.jpg'])
+    await expect(app.top().locator('.cp-tile--uploading')).toHaveCount(1)
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+    const uploads = await service.requests(UPLOAD)
+    expect(uploads).toHaveLength(2)
+    const [post, ...more] = await service.requests(UPDATE)
+    expect(more).toEqual([])
+    expect(post).toMatchObject({ content: '先发文字', type: '1' })
+    expect(post.album).toHaveLength(1)
+    await app.expectTop('pages/school/detail')
+  })
+
+  test('a post without pictures sends album as the empty value; both footer texts are blue', async ({ app, service }) => {
+    await openNewPost(app)
+    const blue = 'rgb(76, 150, 249)'
+    for (const el of [app.top().locator('.cp-footer'), app.top().locator('.cp-circle')]) await expect(el).toHaveCSS('color', blue)
+    await app.top().locator('textarea').fill('只有文字')
     await app.top().getByRole('button', { name: '发表' }).click()
     await expect(toastWith(app, '已评论，待审核')).toBeVisible()
     const [post] = await service.requests(UPDATE)
-    expect(post.album).toBe('')
+    expect(post).toMatchObject({ content: '只有文字', album: '' })
   })
 
   test('a refused post shows why and keeps the page', async ({ app, service }) => {
@@ -390,6 +417,23 @@ test.describe('circle feed', () => {
     expect(hashQuery(app.page).query).toBe('1')
   })
 
+  test('"赞" is a named button with a hit area of at least 44 px; the pictures say what they show', async ({ app }) => {
+    await app.open('/pages/uccenter/circleFriend')
+    const card = app.top().locator('.cf-card').first()
+    const like = card.getByRole('button', { name: /^赞/ })
+    await expect(like).toBeVisible()
+    const reach = await like.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+      return [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx, cy + dy)))
+    })
+    expect(reach).toEqual([true, true, true, true])
+    const school = await card.locator('.cf-head__title').textContent()
+    await expect(card.locator('.cf-head img')).toHaveAttribute('alt', school!)
+    await expect(card.locator('.cf-album__pic').first()).toHaveAttribute('alt', `${school}圈子图片1`)
+    await expect(card.getByRole('button', { name: `${school}圈子图片2` })).toBeVisible()
+  })
+
   test('a like shows the answer and replaces only that entry from its page', async ({ app, service }) => {
     await app.openAs({}, '/pages/uccenter/circleFriend')
     const cards = app.top().locator('.cf-card')
@@ -415,57 +459,65 @@ test.describe('circle feed', () => {
 })
 
 test.describe('fault sweep', () => {
-  for (const kind of ['http500', 'drop', 'notjson', 'nodata'] as const satisfies readonly FaultKind[]) {
+  const ENDPOINTS = [ART_LIST, ART_DETAIL, UPDATE, REPLY, SUPPORT, NEWHOT, UPLOAD, 'web_user/api/qrcode']
+  const failurePanel = (app: AppPage) => app.top().getByRole('button', { name: '加载失败，点击重试' })
+
+  for (const kind of ['http500', 'drop', 'notjson', 'nodata', 'wrongdata'] as const satisfies readonly FaultKind[]) {
+    // an answer without data or with odd data still carries code 200: a send is accepted
+    const accepted = kind === 'nodata' || kind === 'wrongdata'
+
     test(`every endpoint answering ${kind} leaves usable pages`, async ({ app, service }) => {
       const faultAll = async () => {
-        for (const path of [ART_LIST, ART_DETAIL, UPDATE, REPLY, SUPPORT, NEWHOT, UPLOAD, 'web_user/api/qrcode']) {
-          await service.fault(path, kind, { times: 0 })
-        }
+        for (const path of ENDPOINTS) await service.fault(path, kind, { times: 0 })
       }
       await faultAll()
       await app.openAs({}, '/pages/news/list')
-      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(failurePanel(app)).toBeVisible()
       await expect(app.top().getByRole('tab')).toHaveCount(0)
       await service.clearFaults()
-      await app.top().getByText('加载失败，点击重试').click()
+      await failurePanel(app).click()
       await expect(app.top().locator('.news-card').first()).toBeVisible()
+      await expect(app.top().getByRole('tab')).toHaveCount(6)
 
       await faultAll()
       await navigate(app, '/pages/news/detail?query=354')
       await app.expectTop('pages/news/detail')
-      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
-      await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(0)')
+      await expect(failurePanel(app)).toBeVisible()
+      // no count and no empty source before the article arrived
+      await expect(app.top().locator('.nd-comments__title')).toBeHidden()
+      await expect(app.top().locator('.nd-meta').first()).toBeHidden()
       await app.top().locator('.nd-bar__field').click()
       await app.expectTop('pages/news/pushReview')
       await app.top().locator('textarea').fill('评论')
       await app.top().getByRole('button', { name: '发送' }).click()
-      await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
-      if (kind === 'nodata') {
-        // an answer without data still carries code 200: accepted
+      if (accepted) {
         await expect(toastWith(app, '已评论，待审核')).toBeVisible()
         await app.expectTop('pages/news/detail')
       } else {
+        await expect(toastWith(app, NETWORK_TEXT)).toBeVisible()
         await expect(app.top().locator('textarea')).toHaveValue('评论')
       }
 
       await navigate(app, '/pages/uccenter/circleFriend')
       await app.expectTop('pages/uccenter/circleFriend')
-      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(failurePanel(app)).toBeVisible()
 
       await navigate(app, '/pages/school/addComment?cid=11&rid=1&pid=0')
       await app.expectTop('pages/school/addComment')
       await app.top().locator('textarea').fill('回复')
       await app.top().getByRole('button', { name: '发送' }).click()
       await expect.poll(async () => (await service.requests(REPLY)).length).toBeGreaterThan(0)
-      if (kind === 'nodata') {
+      if (accepted) {
         await app.expectTop('pages/uccenter/circleFriend')
       } else {
+        await expect(toastWith(app, NETWORK_TEXT)).toBeVisible()
         await app.expectTop('pages/school/addComment')
         await expect(app.top().locator('textarea')).toHaveValue('回复')
       }
 
       await navigate(app, '/pages/school/comment?title=x&school_id=1')
       await app.expectTop('pages/school/comment')
+      await app.top().locator('textarea').fill('新帖')
       const [chooser] = await Promise.all([
         app.page.waitForEvent('filechooser'),
         app.top().getByRole('button', { name: '添加照片' }).click(),
@@ -474,30 +526,97 @@ test.describe('fault sweep', () => {
       await expect(app.top().locator('.cp-tile--failed')).toHaveCount(1)
       const sent = (await service.requests(UPDATE)).length
       await app.top().getByRole('button', { name: '发表' }).click()
-      await expect.poll(async () => (await service.requests(UPDATE)).length).toBeGreaterThan(sent)
-      if (kind === 'nodata') {
+      await expect(toastWith(app, '有图片上传失败，请删除后再发表')).toBeVisible()
+      expect(await service.requests(UPDATE)).toHaveLength(sent)
+      await app.top().getByRole('button', { name: '删除第1张图片' }).click()
+      await app.top().getByRole('button', { name: '发表' }).click()
+      await expect.poll(async () => (await service.requests(UPDATE)).length).toBe(sent + 1)
+      if (accepted) {
         await app.expectTop('pages/uccenter/circleFriend')
       } else {
-        await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
+        await expect(toastWith(app, NETWORK_TEXT)).toBeVisible()
         await app.expectTop('pages/school/comment')
-        await expect(app.top().locator('.cp-tile')).toHaveCount(2)
+        await expect(app.top().locator('textarea')).toHaveValue('新帖')
       }
     })
   }
 
-  test('an ended login on a send returns to the start page', async ({ app, service }) => {
-    await app.openAs({}, '/pages/news/pushReview?id=354')
-    await service.fault(UPDATE, 'expired')
-    await app.top().locator('textarea').fill('x')
-    await app.top().getByRole('button', { name: '发送' }).click()
-    await app.expectTop('pages/uccenter/login')
+  test('a like or its refresh failing in any way is said and leaves the feed as it was', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/circleFriend')
+    const like = app.top().locator('.cf-card').nth(2).locator('.cf-like')
+    await expect(like).toHaveText('赞0')
+    const cases: Array<[string, FaultKind, string]> = [
+      [SUPPORT, 'http500', NETWORK_TEXT],
+      [SUPPORT, 'drop', NETWORK_TEXT],
+      [SUPPORT, 'notjson', NETWORK_TEXT],
+      [NEWHOT, 'http500', '数据加载失败'],
+      [NEWHOT, 'nodata', '数据加载失败'],
+      [NEWHOT, 'wrongdata', '数据加载失败'],
+    ]
+    for (const [path, kind, text] of cases) {
+      await service.fault(path, kind, { times: 0 })
+      await like.click()
+      await expect(toastWith(app, text)).toBeVisible()
+      await service.clearFaults()
+      await expect(like).toHaveText(/^赞\d+$/)
+      await expect(app.top().locator('.cf-card')).toHaveCount(10)
+    }
+    // a late answer still lands on the liked entry
+    await service.fault(NEWHOT, 'delay', { delayMs: 800 })
+    await like.click()
+    await expect(like).toHaveText('赞1')
   })
 
-  test('a request that times out leaves the feed usable', async ({ app, service }) => {
-    await service.fault(NEWHOT, 'timeout')
-    await app.open('/pages/uccenter/circleFriend')
-    await expect(app.top().getByText('加载失败，点击重试')).toBeVisible({ timeout: 12_000 })
-    await app.top().getByText('加载失败，点击重试').click()
+  test('late answers: each first load shows a quiet placeholder, then its content', async ({ app, service }) => {
+    for (const path of [ART_LIST, ART_DETAIL, NEWHOT]) await service.fault(path, 'delay', { times: 0, delayMs: 800 })
+    const pages: Array<[string, string]> = [
+      ['/pages/news/list', '.news-card'],
+      ['/pages/news/detail?query=354', '.review'],
+      ['/pages/uccenter/circleFriend', '.cf-card'],
+    ]
+    await app.open('/pages/news/list')
+    for (const [url, content] of pages) {
+      if (url !== '/pages/news/list') await navigate(app, url)
+      await expect(app.top().locator('.page-state--loading')).toBeVisible()
+      await expect(app.top().locator(content).first()).toBeVisible()
+      await expect(app.top().locator('.page-state')).toHaveCount(0)
+    }
+  })
+
+  test('an ended login on a first load or a send returns to the start page', async ({ app, service }) => {
+    for (const [url, path] of [
+      ['/pages/news/list', ART_LIST],
+      ['/pages/news/detail?query=354', ART_DETAIL],
+      ['/pages/uccenter/circleFriend', NEWHOT],
+      ['/pages/news/pushReview?id=354', UPDATE],
+      ['/pages/school/addComment?cid=11&rid=1&pid=0', REPLY],
+    ]) {
+      await service.fault(path, 'expired', { times: 0 })
+      await app.openAs({}, url)
+      const send = app.top().getByRole('button', { name: '发送' })
+      if (await send.count()) {
+        await app.top().locator('textarea').fill('x')
+        await send.click()
+      }
+      await app.expectTop('pages/uccenter/login')
+      await service.clearFaults()
+    }
+  })
+
+  test('requests that time out leave the pages usable', async ({ app, service }) => {
+    for (const path of [ART_LIST, ART_DETAIL, NEWHOT]) await service.fault(path, 'timeout', { times: 0 })
+    await app.open('/pages/news/list')
+    await expect(failurePanel(app)).toBeVisible({ timeout: 12_000 })
+    await navigate(app, '/pages/news/detail?query=354')
+    await expect(failurePanel(app)).toBeVisible({ timeout: 12_000 })
+    await navigate(app, '/pages/uccenter/circleFriend')
+    await expect(failurePanel(app)).toBeVisible({ timeout: 12_000 })
+    await service.clearFaults()
+    await failurePanel(app).click()
     await expect(app.top().locator('.cf-card').first()).toBeVisible()
+    // shown again, the article asks again by itself
+    await app.page.goBack()
+    await app.expectTop('pages/news/detail')
+    await expect(app.top().locator('.nd-title')).not.toBeEmpty()
   })
 })

@@ -62,3 +62,46 @@ test('circle feed', async ({ app }) => {
   await expect(app.top().locator('.cf-card').first()).toBeVisible()
   await shot(app.page, 'circle-feed')
 })
+
+// The first-load states of the news tab, the article and the circle feed:
+// the quiet placeholder while the answer is late, the panel once it failed.
+for (const [name, url, path] of [
+  ['news-list', '/pages/news/list', 'index/api/art-list'],
+  ['news-detail', '/pages/news/detail?query=354', 'index/api/art-detail'],
+  ['circle-feed', '/pages/uccenter/circleFriend', 'index/api/newhot'],
+] as const) {
+  test(`${name} loading and failed`, async ({ app, service }) => {
+    await service.fault(path, 'delay', { times: 0, delayMs: 4000 })
+    await app.open(url)
+    await expect(app.top().locator('.page-state--loading')).toBeVisible()
+    await app.page.waitForTimeout(300)
+    await app.page.screenshot({ path: `shots/${name}-loading.png` })
+    await service.fault(path, 'http500', { times: 0 })
+    await app.open(url)
+    await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await shot(app.page, `${name}-failed`)
+  })
+}
+
+test('new circle post with a failed picture, held back', async ({ app, service }) => {
+  await app.openAs({}, '/pages/school/comment?title=' + encodeURIComponent('昆明市第一中学') + '&school_id=1')
+  await service.fault('web_user/api/uploadimgmore', 'http500')
+  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.top().getByRole('button', { name: '添加照片' }).click()])
+  await chooser.setFiles([
+    { name: 'a.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
+    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
+  ])
+  await expect(app.top().locator('.cp-tile--failed')).toHaveCount(1)
+  await expect(app.top().locator('.cp-tile--done')).toHaveCount(1)
+  await app.top().getByRole('button', { name: '发表' }).click()
+  await app.page.waitForTimeout(200)
+  await app.page.screenshot({ path: 'shots/circle-new-post-failed.png' })
+})
+
+test('comment page refused', async ({ app }) => {
+  await app.openAs({}, '/pages/news/pushReview?id=354')
+  await app.top().getByRole('button', { name: '发送' }).click()
+  await expect(app.toast().filter({ hasText: '请输入评论内容' })).toBeVisible()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/news-push-review-refused.png' })
+})

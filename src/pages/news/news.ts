@@ -3,8 +3,8 @@
 // link, the comment count, the feed entry a like refreshes and a post's age.
 import { DateNum } from '@/common/filters'
 import { formatDate } from '@/common/util'
-import { recordOf } from '@/pages/school/schools'
-import type { ArtCate, ArtDetail } from '@/types/news'
+import { isRecord, looseEq } from '@/api/loose'
+import type { ArtCate, ArtDetail, CircleFeedItem, Loose } from '@/types/news'
 
 /** The category the news tab lists before any tab is tapped. */
 export const DEFAULT_CATE = '8'
@@ -14,11 +14,6 @@ export const TAB_COUNT = 6
 export const DEFAULT_ARTICLE_ID = 354
 /** Rows per page of every list of these pages. */
 export const PAGE_SIZE = 10
-
-/** The categories of an answer's `data`: its entries when it is a list, else none. */
-export function categoriesOf(data: unknown): ArtCate[] {
-  return Array.isArray(data) ? data.map((c) => (recordOf(c) ?? {}) as ArtCate) : []
-}
 
 /** The tabs: the name of each of the first six categories, in order. */
 export function tabListOf(tabBars: readonly ArtCate[]): Array<{ name: string }> {
@@ -42,14 +37,20 @@ export function articleShareLink(h5Url: string, id: unknown): string {
 }
 
 /** The heading's count: the `total` of the answer's comment block, 0 without one. */
-export function commentTotal(detail: ArtDetail | null | undefined): number | string {
-  const t = recordOf(detail?.comment)?.total
-  return t === undefined || t === null || t === '' ? 0 : (t as number | string)
+export function commentTotal(detail: ArtDetail | null | undefined): Loose {
+  const block = isRecord(detail) && isRecord(detail.comment) ? detail.comment : null
+  const t = block?.total
+  return typeof t === 'number' || (typeof t === 'string' && t !== '') ? t : 0
 }
 
 /** Where the feed entry at `index` lies: the page (from 1) and its place on that page. */
 export function feedSlot(index: number, size = PAGE_SIZE): { page: number; at: number } {
   return { page: Math.floor(index / size) + 1, at: index % size }
+}
+
+/** Where the post `id` stands in a list of feed entries (-1 when it is not there). */
+export function feedIndexOf(list: readonly CircleFeedItem[], id: Loose): number {
+  return list.findIndex((e) => looseEq(e.commentid, id))
 }
 
 /**

@@ -2,7 +2,7 @@
 // the ids their uploads answered, in the order the answers arrived. Each
 // chosen picture gets a key; an id belongs to the picture whose upload
 // answered it, so a picture deleted before or after its answer never reaches
-// the post.
+// the post. The post goes out only once no picture is uploading or failed.
 
 /** The most pictures a post holds. */
 export const MAX_PICTURES = 8
@@ -31,6 +31,16 @@ export class PostPictures {
   /** The ids sent as the post's album (`dataList`). */
   get dataList(): Array<string | number> {
     return this.arrivals.map((a) => a.id)
+  }
+
+  /** Whether a picture of the grid is still uploading. */
+  get uploading(): boolean {
+    return this.tiles.some((t) => t.state === 'uploading')
+  }
+
+  /** Whether a picture of the grid failed to upload (the post waits until it is deleted). */
+  get hasFailed(): boolean {
+    return this.tiles.some((t) => t.state === 'failed')
   }
 
   /** How many more pictures may be chosen. */

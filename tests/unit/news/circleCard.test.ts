@@ -4,12 +4,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http } from '@/common/request'
+import { heldRequests } from '../helpers/page'
 import router from '@/common/routers'
 import * as ui from '@/platform/ui'
 import * as preview from '@/platform/imagePreview'
 import CircleList from '@/components/mediaList/circle-list.vue'
 import { CIRCLE_HOST } from '@/components/mediaList/circleHost'
-import type { CirclePost } from '@/types/school'
+import type { CirclePost } from '@/types/news'
 
 const POST: CirclePost = {
   id: 31,
@@ -24,10 +25,9 @@ const POST: CirclePost = {
   ],
 } as CirclePost
 
-function card(post: Partial<CirclePost>) {
-  const getRemark = vi.fn()
+function card(post: Partial<CirclePost>, getRemark: () => unknown = vi.fn()) {
   const w = mount(CircleList, { props: { options: { ...POST, ...post } as CirclePost }, global: { provide: { [CIRCLE_HOST as symbol]: { getRemark } } } })
-  return { w, getRemark }
+  return { w, getRemark: vi.mocked(getRemark) }
 }
 
 afterEach(() => vi.restoreAllMocks())
@@ -57,15 +57,37 @@ describe('circle post card', () => {
     expect(w.find('.circle-card__pop').exists()).toBe(false)
   })
 
-  it('a like that fails as an exchange shows nothing and reloads nothing', async () => {
+  it('a like that fails as an exchange says so and reloads nothing', async () => {
     vi.spyOn(http, 'ajax').mockRejectedValue(new Error('offline'))
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
     const { w, getRemark } = card({})
     await w.find('.circle-card__toggle').trigger('click')
     await w.findAll('.circle-card__pop-item')[0].trigger('click')
     await flushPromises()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 })
     expect(getRemark).not.toHaveBeenCalled()
+  })
+
+  it('ignores taps on "赞" while the like and the host\'s reload run', async () => {
+    vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    const held = heldRequests()
+    let reloaded = () => {}
+    const getRemark = vi.fn(() => new Promise<void>((resolve) => (reloaded = resolve)))
+    const { w } = card({}, getRemark)
+    await w.find('.circle-card__toggle').trigger('click')
+    const like = () => w.findAll('.circle-card__pop-item')[0].trigger('click')
+    await like()
+    await like()
+    expect(held).toHaveLength(1)
+    held[0].answer({ code: 200, msg: '点赞成功' })
+    await flushPromises()
+    expect(getRemark).toHaveBeenCalledTimes(1)
+    await like()
+    expect(held).toHaveLength(1)
+    reloaded()
+    await flushPromises()
+    await like()
+    expect(held).toHaveLength(2)
   })
 
   it('answers the post with pid 0 and its author, a reply with its id and writer', async () => {

@@ -1,6 +1,6 @@
 // The view-free rules of the news tab, the article page and the circle feed.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { articleIdOf, articleShareLink, cateAt, categoriesOf, commentTotal, feedSlot, postAge, tabListOf } from '@/pages/news/news'
+import { articleIdOf, articleShareLink, cateAt, commentTotal, feedIndexOf, feedSlot, postAge, tabListOf } from '@/pages/news/news'
 
 const NINE = Array.from({ length: 9 }, (_, i) => ({ id: 20 + i, name: `类${i + 1}` }))
 
@@ -9,16 +9,6 @@ describe('news tab categories', () => {
     expect(tabListOf(NINE)).toEqual(['类1', '类2', '类3', '类4', '类5', '类6'].map((name) => ({ name })))
     expect(tabListOf(NINE.slice(0, 2))).toHaveLength(2)
     expect(tabListOf([])).toEqual([])
-  })
-
-  it.each([
-    [[{ id: 9, name: 'a' }], 1],
-    [[], 0],
-    [{ list: NINE }, 0],
-    ['', 0],
-    [undefined, 0],
-  ])('reads the categories of %j as a list of %i', (data, n) => {
-    expect(categoriesOf(data)).toHaveLength(n)
   })
 
   it.each([
@@ -70,6 +60,11 @@ describe('circle feed', () => {
     [24, 3, 4],
   ])('entry %i lies on page %i at %i', (index, page, at) => {
     expect(feedSlot(index)).toEqual({ page, at })
+  })
+
+  it('finds a post by its id, a number or its text', () => {
+    const feed = [{ commentid: 11, album: [] }, { commentid: '12', album: [] }]
+    expect([feedIndexOf(feed, 12), feedIndexOf(feed, '11'), feedIndexOf(feed, 13)]).toEqual([1, 0, -1])
   })
 
   describe('age of a post', () => {

@@ -107,6 +107,26 @@ describe('circle: replies, likes and the feed', () => {
     if (code !== 200) expect(json.msg).not.toBe('')
   })
 
+  it('shows the replies answered "回复成功" in the post\'s reply list, after its own, and not the refused ones', async () => {
+    const remark = async () => (await post(app, '/school/api/remark', { token, id: 1 })).json.data.list.find((p: any) => p.id === 11)
+    const own = (await remark()).comment
+    expect((await post(app, '/comment/api/createcomment', { token, cid: 11, rid: 1, pid: 0, content: '同去' })).json.data).toBe('回复成功')
+    await post(app, '/comment/api/createcomment', { token, cid: 11, rid: 2, pid: 999, content: '不在' })
+    const first = sentReplies()[0]
+    await post(app, '/comment/api/createcomment', { token, cid: 11, rid: 1, pid: first.id, content: '好的' })
+    const { comment } = await remark()
+    expect(comment.slice(0, own.length)).toEqual(own)
+    expect(comment.slice(own.length)).toMatchObject([
+      { id: first.id, pid: 0, content: '同去', send_user: { user_id: first.user_id }, reveice_user: { name: '明轩' } },
+      { pid: first.id, content: '好的', reveice_user: { name: comment[own.length].send_user.name } },
+    ])
+    expect(typeof comment[own.length].create_time).toBe('string')
+    // the feed counts them
+    expect((await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: any) => e.commentid === 11).comments).toBe(
+      own.length + 2,
+    )
+  })
+
   it('likes once, refuses a second like, unlikes once; the feed and the school follow', async () => {
     const supp = async () => (await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: any) => e.commentid === 31).supp
     expect(await supp()).toBe(0)
