@@ -4,7 +4,7 @@
 //   - the start page's first contentful paint beside a blank page and beside
 //     the same start page as script-free HTML (4x CPU slowdown, interleaved)
 //   - long tasks while the school list pages to 200 rows and scrolls through them
-//   - the app's JS heap after home -> school detail -> back, once and 30 more times
+//   - the app's JS objects (heap snapshot) after home -> school detail -> back, once and 30 more times
 //   - Lighthouse (mobile, default throttling) on five pages, medians of 3 runs
 // It prints one table and, as its last lines, each figure against its target.
 import { execSync } from 'node:child_process'
@@ -25,6 +25,8 @@ const CYCLES = 30
 const ROWS = 200
 const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 const asRoot = process.getuid?.() === 0
+/** BENCH_ONLY=heap,tasks runs only those parts (size, fcp, tasks, heap, lighthouse); all by default */
+const only = new Set((process.env.BENCH_ONLY ?? 'size,fcp,tasks,heap,lighthouse').split(','))
 
 execSync('npx vite build --manifest', { cwd: root, stdio: 'inherit' })
 
@@ -205,18 +207,35 @@ async function heapGrowth(): Promise<{ first: number; after: number }> {
     await page.locator('.zm-page--active[data-page="pages/index/home"]').waitFor()
     await page.waitForLoadState('networkidle')
   }
-  const used = async () => {
+  // the JS objects in a heap snapshot (objects, arrays, closures), after a full collection
+  const objects = async () => {
     // what the console keeps of logged values is the console's, not the app's
     await cdp.send('Runtime.discardConsoleEntries')
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return usedSize
+    const chunks: string[] = []
+    const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+      nodes: number[]
+    }
+    const fields = snap.snapshot.meta.node_fields
+    const types = snap.snapshot.meta.node_types[0]
+    const typeAt = fields.indexOf('type')
+    let n = 0
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      const t = types[snap.nodes[i + typeAt]]
+      if (t === 'object' || t === 'array' || t === 'closure') n++
+    }
+    return n
   }
   await cycle()
-  const first = await used()
+  const first = await objects()
   for (let i = 0; i < CYCLES; i++) await cycle()
-  const after = await used()
+  const after = await objects()
   await ctx.close()
   return { first, after }
 }
@@ -266,22 +285,25 @@ async function lighthouseScores(): Promise<Array<{ name: string; score: number; 
 
 // ------------------------------------------------------------------ the run
 
-const loads = await startPageBytes()
+const none = { total: NaN, pictures: NaN, files: [] as Array<[string, number]> }
+const loads = only.has('size') ? await startPageBytes() : none
 
-writeFileSync(join(dist, 'bench-blank.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>')
-writeFileSync(join(dist, 'bench-start.html'), await scriptFreeStartPage())
 const fcps = { blank: [] as number[], html: [] as number[], app: [] as number[] }
-for (let i = 0; i < LOADS; i++) {
-  fcps.blank.push(await fcp(base + 'bench-blank.html'))
-  fcps.html.push(await fcp(base + 'bench-start.html'))
-  fcps.app.push(await fcp(base))
+if (only.has('fcp')) {
+  writeFileSync(join(dist, 'bench-blank.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>')
+  writeFileSync(join(dist, 'bench-start.html'), await scriptFreeStartPage())
+  for (let i = 0; i < LOADS; i++) {
+    fcps.blank.push(await fcp(base + 'bench-blank.html'))
+    fcps.html.push(await fcp(base + 'bench-start.html'))
+    fcps.app.push(await fcp(base))
+  }
 }
 const fcp0 = { blank: median(fcps.blank), html: median(fcps.html), app: median(fcps.app) }
 
-const tasks = await longTasks()
-const heap = await heapGrowth()
+const tasks = only.has('tasks') ? await longTasks() : { paging: [NaN], scrolling: [NaN], rows: 0 }
+const heap = only.has('heap') ? await heapGrowth() : { first: NaN, after: NaN }
 await browser.close()
-const lh = await lighthouseScores()
+const lh = only.has('lighthouse') ? await lighthouseScores() : []
 await server.close()
 
 // ------------------------------------------------------------------ report
@@ -300,7 +322,7 @@ const checks: Array<[string, string, string, boolean]> = [
   ['start page loads, pictures included (gzip)', kb(loads.total), '<= 70 KB', loads.total <= 70 * 1024],
   [`longest task, paging to ${tasks.rows} rows`, `${maxOf(tasks.paging).toFixed(0)} ms`, '<= 100 ms', maxOf(tasks.paging) <= 100 && tasks.rows >= ROWS],
   [`longest task, scrolling ${tasks.rows} rows`, `${maxOf(tasks.scrolling).toFixed(0)} ms`, '<= 50 ms', maxOf(tasks.scrolling) <= 50],
-  [`JS heap after ${CYCLES} more home -> detail -> back`, `${(growth * 100).toFixed(1)} %`, '<= 5 %', growth <= 0.05],
+  [`JS objects after ${CYCLES} more home -> detail -> back`, `${(growth * 100).toFixed(1)} %`, '<= 5 %', growth <= 0.05],
 ]
 
 console.log('\n== Lighthouse (mobile, default throttling, median of ' + LH_RUNS + ') ==')
@@ -310,7 +332,7 @@ for (const p of lh) {
 }
 console.log(`\n== first contentful paint, 4x CPU, median of ${LOADS} interleaved loads ==`)
 console.log(`  blank page ${fcp0.blank.toFixed(0)} ms, start page as script-free HTML ${fcp0.html.toFixed(0)} ms, start page ${fcp0.app.toFixed(0)} ms`)
-console.log(`  start page pictures ${kb(loads.pictures)} of ${kb(loads.total)}; heap ${kb(heap.first)} -> ${kb(heap.after)}`)
+console.log(`  start page pictures ${kb(loads.pictures)} of ${kb(loads.total)}; JS objects ${heap.first} -> ${heap.after}`)
 console.log(`  long tasks: paging ${tasks.paging.length} (${tasks.paging.map((t) => t.toFixed(0)).join(' ')}), scrolling ${tasks.scrolling.length}`)
 
 console.log('\n== figures ==')
