@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import http from 'node:http'
+import { precompressPlugin } from './scripts/vite-precompress'
 
 // Layout lengths are written in rpx (1/750 of the app's width); the browser
 // gets calc() over the --rpx custom property set on the app frame.
@@ -45,7 +46,7 @@ function serviceProxy(target = process.env.ZM_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceProxy()],
+  plugins: [vue(), serviceProxy(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {

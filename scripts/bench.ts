@@ -1,86 +1,104 @@
-// npm run bench: builds the app, prints the gzip size of what the start page
-// loads and of each page's own chunk, and the start page's first contentful
-// paint in Chromium with a 4x CPU slowdown beside a blank page's, measured in
-// the same run (median of several loads).
+// npm run bench: builds the app for production, serves it compressed from the
+// stand-in service, and measures in one run:
+//   - what the start page loads (gzip, pictures included), and each page's chunk
+//   - the start page's first contentful paint beside a blank page and beside
+//     the same start page as script-free HTML (4x CPU slowdown, interleaved)
+//   - long tasks while the school list pages to 200 rows and scrolls through them
+//   - the app's JS objects (heap snapshot) after home -> school detail -> back, once and 30 more times
+//   - Lighthouse (mobile, default throttling) on five pages, medians of 3 runs
+// It prints one table and, as its last lines, each figure against its target.
 import { execSync } from 'node:child_process'
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../tests/e2e/chromium'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
-const LOADS = Number(process.env.BENCH_LOADS ?? 7)
-const BUDGET_KB = 150
+const LOADS = Number(process.env.BENCH_LOADS ?? 9)
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
+const CYCLES = 30
+const ROWS = 200
+const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+const asRoot = process.getuid?.() === 0
+/** BENCH_ONLY=heap,tasks runs only those parts (size, fcp, tasks, heap, lighthouse); all by default */
+const only = new Set((process.env.BENCH_ONLY ?? 'size,fcp,tasks,heap,lighthouse').split(','))
 
 execSync('npx vite build --manifest', { cwd: root, stdio: 'inherit' })
 
+// ------------------------------------------------------------------ helpers
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const median = (xs: number[]) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
+
 interface Chunk {
   file: string
-  src?: string
   isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
   css?: string[]
 }
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-
-function closure(keys: string[]): Set<string> {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const walk = (k: string) => {
-    if (seen.has(k)) return
-    seen.add(k)
-    const c = manifest[k]
-    if (!c) return
-    files.add(c.file)
-    c.css?.forEach((f) => files.add(f))
-    c.imports?.forEach(walk)
-  }
-  keys.forEach(walk)
-  return files
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-const startKey = 'src/pages/uccenter/login.vue'
-const startFiles = closure([entryKey, startKey])
-const startBytes = [...startFiles].reduce((n, f) => n + gz(f), 0)
-
-const rows: Array<[string, number]> = []
+const chunkRows: Array<[string, number]> = []
 for (const [k, c] of Object.entries(manifest)) {
   if (!k.startsWith('src/pages/')) continue
-  rows.push([k.replace(/^src\//, '').replace(/\.vue$/, ''), gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0)])
+  const bytes = [c.file, ...(c.css ?? [])].reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0)
+  chunkRows.push([k.replace(/^src\//, '').replace(/\.vue$/, ''), bytes])
 }
-rows.sort((a, b) => b[1] - a[1])
+chunkRows.sort((a, b) => b[1] - a[1])
 
-console.log('\n== size (gzip) ==')
-console.log(`start page loads: ${kb(startBytes)} in ${startFiles.size} files (budget ${BUDGET_KB} KB)`)
-for (const f of [...startFiles].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
-console.log('each page\'s own chunk:')
-for (const [name, n] of rows) console.log(`  ${name.padEnd(48)} ${kb(n)}`)
-
-// ---- first contentful paint ----
 const server = await buildServer({ serveApp: true, test: false, logger: false })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const addr = server.server.address()
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
-mkdirSync(join(root, '.bench'), { recursive: true })
-writeFileSync(join(dist, 'blank.html'), '<!doctype html><html><body><p>blank</p></body></html>')
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS })
 
-async function fcp(url: string): Promise<number> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await ctx.newPage()
+async function phone(): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  return { ctx, page: await ctx.newPage() }
+}
+
+async function slow(ctx: BrowserContext, page: Page) {
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
+}
+
+// ------------------------------------------------------------------ what the start page loads
+
+/** Every file the start page fetches until the network is quiet, each at its gzip size. */
+async function startPageBytes(): Promise<{ total: number; pictures: number; files: Array<[string, number]> }> {
+  const { ctx, page } = await phone()
+  const urls = new Set<string>()
+  page.on('requestfinished', (r) => {
+    if (r.url().startsWith(base)) urls.add(r.url())
+  })
+  await page.goto(base, { waitUntil: 'networkidle' })
+  await ctx.close()
+  const files: Array<[string, number]> = []
+  let pictures = 0
+  for (const url of urls) {
+    const res = await fetch(url, { headers: { 'accept-encoding': 'identity' } })
+    const n = gz(Buffer.from(await res.arrayBuffer()))
+    files.push([url.slice(base.length) || '(page)', n])
+    if (/\.(png|jpe?g|gif|webp|svg|avif)$/i.test(url)) pictures += n
+  }
+  files.sort((a, b) => b[1] - a[1])
+  return { total: files.reduce((n, [, b]) => n + b, 0), pictures, files }
+}
+
+// ------------------------------------------------------------------ first contentful paint
+
+async function fcp(url: string): Promise<number> {
+  const { ctx, page } = await phone()
+  await slow(ctx, page)
   await page.goto(url, { waitUntil: 'load' })
   // a text, not a function: the script runner's helpers do not exist in the page
   const t = (await page.evaluate(`new Promise((resolve) => {
@@ -96,27 +114,227 @@ async function fcp(url: string): Promise<number> {
   return t
 }
 
-const median = (xs: number[]) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
+/** The rendered start page as one HTML file: its markup and all its style, no script. */
+async function scriptFreeStartPage(): Promise<string> {
+  const { ctx, page } = await phone()
+  await page.goto(base, { waitUntil: 'networkidle' })
+  const html = (await page.evaluate(`(() => {
+    const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n') } catch { return '' } }).join('\\n')
+    const doc = document.documentElement.cloneNode(true)
+    doc.querySelectorAll('script, template, link[rel=stylesheet], link[rel=modulepreload], style').forEach((n) => n.remove())
+    const style = document.createElement('style')
+    style.textContent = css
+    doc.querySelector('head').appendChild(style)
+    return '<!doctype html>' + doc.outerHTML
+  })()`)) as string
+  await ctx.close()
+  return html
 }
 
-const blank: number[] = []
-const app: number[] = []
-for (let i = 0; i < LOADS; i++) {
-  blank.push(await fcp(base + 'blank.html'))
-  app.push(await fcp(base))
+// ------------------------------------------------------------------ long tasks on the school list
+
+function listPage(n: number, size: number) {
+  const list = Array.from({ length: size }, (_, i) => {
+    const id = (n - 1) * size + i + 1
+    return {
+      id,
+      title: `示例学校${id}`,
+      address: `云南省昆明市示例路${id}号`,
+      image: `/media/schools/campus-${(id % 6) + 1}.jpg`,
+      comment_total: id % 37,
+      view: 100 + id,
+      distance: 1000 + id * 13,
+      tag: ['公办', '寄宿'],
+      rate_recommend: id % 5 === 0 ? '1' : '0',
+    }
+  })
+  return { code: 200, msg: 'ok', data: { list, total: ROWS } }
 }
+
+async function longTasks(): Promise<{ paging: number[]; scrolling: number[]; rows: number }> {
+  const { ctx, page } = await phone()
+  // the list endpoint answers pages of generated rows, 200 in all
+  await page.route(/school\/api\/list/, async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '')
+    const n = Number(body.get('page') ?? 1)
+    const size = Number(body.get('size') ?? 10)
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(n * size > ROWS + size ? { code: 200, data: { list: [], total: ROWS } } : listPage(n, size)) })
+  })
+  await page.goto(base + '#/pages/school/list?topName=' + encodeURIComponent('高中'), { waitUntil: 'load' })
+  await page.locator('.zm-page--active .school-card').first().waitFor({ timeout: 15000 })
+  await slow(ctx, page)
+  await page.evaluate(`(() => {
+    window.__long = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration) }).observe({ type: 'longtask' })
+  })()`)
+  const scroller = `document.querySelector('.zm-page--active .zm-page__body')`
+  const rowCount = () => page.evaluate(`document.querySelectorAll('.zm-page--active .school-card').length`) as Promise<number>
+  // paging: scroll to the end until every row has arrived
+  let rows = await rowCount()
+  for (let i = 0; i < 60 && rows < ROWS; i++) {
+    await page.evaluate(`(() => { const s = ${scroller}; s.scrollTop = s.scrollHeight })()`)
+    await page.waitForTimeout(400)
+    rows = await rowCount()
+  }
+  await page.waitForTimeout(500)
+  const paging = (await page.evaluate(`window.__long.splice(0)`)) as number[]
+  // scrolling through the loaded rows, top to bottom and back, in wheel-sized steps
+  await page.evaluate(`${scroller}.scrollTop = 0`)
+  await page.waitForTimeout(300)
+  await page.evaluate(`window.__long.splice(0)`)
+  const height = (await page.evaluate(`${scroller}.scrollHeight`)) as number
+  for (let y = 0; y < height; y += 300) {
+    await page.evaluate(`${scroller}.scrollTop = ${y}`)
+    await page.waitForTimeout(16)
+  }
+  await page.waitForTimeout(500)
+  const scrolling = (await page.evaluate(`window.__long.splice(0)`)) as number[]
+  await ctx.close()
+  return { paging, scrolling, rows }
+}
+
+// ------------------------------------------------------------------ heap after repeated visits
+
+async function heapGrowth(): Promise<{ first: number; after: number }> {
+  const { ctx, page } = await phone()
+  const cdp = await ctx.newCDPSession(page)
+  await page.goto(base + '#/pages/index/home', { waitUntil: 'networkidle' })
+  const cycle = async () => {
+    await page.locator('.zm-page--active .zm-carousel__slide').first().click()
+    await page.locator('.zm-page--active[data-page="pages/school/detail"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.goBack()
+    await page.locator('.zm-page--active[data-page="pages/index/home"]').waitFor()
+    await page.waitForLoadState('networkidle')
+  }
+  // the JS objects in a heap snapshot (objects, arrays, closures), after a full collection
+  const objects = async () => {
+    // what the console keeps of logged values is the console's, not the app's
+    await cdp.send('Runtime.discardConsoleEntries')
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const chunks: string[] = []
+    const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+      nodes: number[]
+    }
+    const fields = snap.snapshot.meta.node_fields
+    const types = snap.snapshot.meta.node_types[0]
+    const typeAt = fields.indexOf('type')
+    let n = 0
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      const t = types[snap.nodes[i + typeAt]]
+      if (t === 'object' || t === 'array' || t === 'closure') n++
+    }
+    return n
+  }
+  await cycle()
+  const first = await objects()
+  for (let i = 0; i < CYCLES; i++) await cycle()
+  const after = await objects()
+  await ctx.close()
+  return { first, after }
+}
+
+// ------------------------------------------------------------------ Lighthouse
+
+const LH_PAGES: Array<[string, string]> = [
+  ['start page', ''],
+  ['home', '#/pages/index/home'],
+  ['school list', '#/pages/school/list?topName=' + encodeURIComponent('高中')],
+  ['school detail', '#/pages/school/detail?query=1'],
+  ['news tab', '#/pages/news/list'],
+]
+
+async function lighthouseScores(): Promise<Array<{ name: string; score: number; fcp: number; lcp: number; tbt: number; cls: number }>> {
+  const flags = ['--headless=new', ...CHROME_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])]
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+  const out = []
+  try {
+    for (const [name, hash] of LH_PAGES) {
+      const runs = []
+      for (let i = 0; i < LH_RUNS; i++) {
+        const r = await lighthouse(base + hash, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+        const lhr = r!.lhr
+        runs.push({
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
+          lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+          tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+          cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+        })
+      }
+      out.push({
+        name,
+        score: median(runs.map((r) => r.score)),
+        fcp: median(runs.map((r) => r.fcp)),
+        lcp: median(runs.map((r) => r.lcp)),
+        tbt: median(runs.map((r) => r.tbt)),
+        cls: median(runs.map((r) => r.cls)),
+      })
+    }
+  } finally {
+    await chrome.kill()
+  }
+  return out
+}
+
+// ------------------------------------------------------------------ the run
+
+const none = { total: NaN, pictures: NaN, files: [] as Array<[string, number]> }
+const loads = only.has('size') ? await startPageBytes() : none
+
+const fcps = { blank: [] as number[], html: [] as number[], app: [] as number[] }
+if (only.has('fcp')) {
+  writeFileSync(join(dist, 'bench-blank.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>')
+  writeFileSync(join(dist, 'bench-start.html'), await scriptFreeStartPage())
+  for (let i = 0; i < LOADS; i++) {
+    fcps.blank.push(await fcp(base + 'bench-blank.html'))
+    fcps.html.push(await fcp(base + 'bench-start.html'))
+    fcps.app.push(await fcp(base))
+  }
+}
+const fcp0 = { blank: median(fcps.blank), html: median(fcps.html), app: median(fcps.app) }
+
+const tasks = only.has('tasks') ? await longTasks() : { paging: [NaN], scrolling: [NaN], rows: 0 }
+const heap = only.has('heap') ? await heapGrowth() : { first: NaN, after: NaN }
 await browser.close()
+const lh = only.has('lighthouse') ? await lighthouseScores() : []
 await server.close()
 
-const mb = median(blank)
-const ma = median(app)
-console.log('\n== first contentful paint (4x CPU slowdown, median of ' + LOADS + ' loads) ==')
-console.log(`blank page: ${mb.toFixed(0)} ms`)
-console.log(`start page: ${ma.toFixed(0)} ms`)
-console.log(`ratio: ${(ma / mb).toFixed(2)}`)
-if (startBytes / 1024 > BUDGET_KB) {
-  console.log(`\nthe start page loads more than ${BUDGET_KB} KB`)
-  process.exitCode = 1
+// ------------------------------------------------------------------ report
+
+console.log('\n== each page\'s own chunk (gzip) ==')
+for (const [name, n] of chunkRows) console.log(`  ${name.padEnd(40)} ${kb(n)}`)
+console.log('\n== what the start page loads (gzip) ==')
+for (const [f, n] of loads.files) console.log(`  ${f.padEnd(56)} ${kb(n)}`)
+
+const maxOf = (xs: number[]) => (xs.length ? Math.max(...xs) : 0)
+const growth = (heap.after - heap.first) / heap.first
+const checks: Array<[string, string, string, boolean]> = [
+  ...lh.map((p) => [`Lighthouse performance, ${p.name}`, String(p.score), '>= 95', p.score >= 95] as [string, string, string, boolean]),
+  ['start page FCP / script-free HTML', (fcp0.app / fcp0.html).toFixed(2), '<= 1.15', fcp0.app / fcp0.html <= 1.15],
+  ['start page FCP / blank page', (fcp0.app / fcp0.blank).toFixed(2), '(shown)', true],
+  ['start page loads, pictures included (gzip)', kb(loads.total), '<= 70 KB', loads.total <= 70 * 1024],
+  [`longest task, paging to ${tasks.rows} rows`, `${maxOf(tasks.paging).toFixed(0)} ms`, '<= 100 ms', maxOf(tasks.paging) <= 100 && tasks.rows >= ROWS],
+  [`longest task, scrolling ${tasks.rows} rows`, `${maxOf(tasks.scrolling).toFixed(0)} ms`, '<= 50 ms', maxOf(tasks.scrolling) <= 50],
+  [`JS objects after ${CYCLES} more home -> detail -> back`, `${(growth * 100).toFixed(1)} %`, '<= 5 %', growth <= 0.05],
+]
+
+console.log('\n== Lighthouse (mobile, default throttling, median of ' + LH_RUNS + ') ==')
+console.log('  page            score   FCP ms   LCP ms   TBT ms   CLS')
+for (const p of lh) {
+  console.log(`  ${p.name.padEnd(15)} ${String(p.score).padStart(5)} ${p.fcp.toFixed(0).padStart(8)} ${p.lcp.toFixed(0).padStart(8)} ${p.tbt.toFixed(0).padStart(8)}   ${p.cls.toFixed(3)}`)
 }
+console.log(`\n== first contentful paint, 4x CPU, median of ${LOADS} interleaved loads ==`)
+console.log(`  blank page ${fcp0.blank.toFixed(0)} ms, start page as script-free HTML ${fcp0.html.toFixed(0)} ms, start page ${fcp0.app.toFixed(0)} ms`)
+console.log(`  start page pictures ${kb(loads.pictures)} of ${kb(loads.total)}; JS objects ${heap.first} -> ${heap.after}`)
+console.log(`  long tasks: paging ${tasks.paging.length} (${tasks.paging.map((t) => t.toFixed(0)).join(' ')}), scrolling ${tasks.scrolling.length}`)
+
+console.log('\n== figures ==')
+for (const [what, value, target, ok] of checks) console.log(`${ok ? 'ok  ' : 'MISS'} ${what.padEnd(50)} ${value.padStart(9)}  (${target})`)
+if (checks.some((c) => !c[3])) process.exitCode = 1

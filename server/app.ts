@@ -31,6 +31,17 @@ const BODY_LIMIT = 25 * 1024 * 1024
 
 const parseForm = (s: string) => qs.parse(s, { arrayLimit: 1000, parameterLimit: 10000, depth: 10 })
 
+/** A built file whose name carries its content hash ("index-B1c2D3e4.js"). */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/
+
+/**
+ * Hashed build assets never change under their name: cached for a year. The
+ * page itself and every other file are checked again at each use.
+ */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const test = opts.test ?? false
   const app = Fastify({
@@ -54,7 +65,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!existsSync(distDir)) throw new Error(`the built app is missing: ${distDir} (run npm run build first)`)
     roots.unshift(distDir)
   }
-  await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    // the build writes .br and .gz copies beside its text files (scripts/vite-precompress.ts)
+    preCompressed: true,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+  })
 
   // a connection held by a 'timeout' fault would keep close() waiting
   app.addHook('preClose', async () => releaseHeld())

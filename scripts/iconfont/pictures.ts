@@ -3,7 +3,7 @@
  *
  *   npx tsx scripts/iconfont/pictures.ts
  *
- * - server/public/upload/app_img/common/login.gif  start page background (750 x 1334)
+ * - server/public/upload/app_img/common/login.gif  start page background (drawn at 750 x 1334, stored at 500 x 889)
  * - server/public/upload/app_img/login-logo.png    white wordmark with a mortarboard mark (540 x 164)
  * - src/static/images/common/recommend.png         "推荐" corner badge (64 x 64)
  * - src/static/images/common/default.png           grey placeholder picture (300 x 200)
@@ -144,7 +144,10 @@ function loginBackground(): void {
     '(', '-size', '750x734', 'gradient:#74bdf8-#3f8fe6', ')',
     '(', '-size', '750x600', 'gradient:#3f8fe6-#2560c0', ')', '-append',
     ...layerArgs,
-    '+dither', '-colors', '256', '-strip', out('server/public/upload/app_img/common/login.gif'),
+    // drawn at the layout width, stored at two thirds of it: a soft picture that
+    // fills the start page needs no more, and the first screen loads less
+    '-resize', '500x',
+    '+dither', '-colors', '128', '-strip', out('server/public/upload/app_img/common/login.gif'),
   ])
 }
 

@@ -5,8 +5,9 @@
 // One load at a time is "current". Every load gets a new sequence number; the
 // page's loader receives it in the page request and hands the request back
 // with its report, so an answer of an older load (an older tab, area or
-// page-1 reload) is recognised and dropped. A load ends exactly once: a second
-// report for the same load, success or failure, changes nothing.
+// page-1 reload) is recognised and dropped. A load ends once: a second report
+// for the same load counts no rows again, but when it says that this page is
+// the last, the list ends there (either report may be the one that knows).
 
 /** What the loader is asked for. */
 export interface PageRequest {
@@ -66,6 +67,8 @@ export class PagedListMachine {
   failed = false
   /** at least one load has ended successfully */
   settled = false
+  /** sequence number of the last load that ended successfully */
+  private endedSeq = 0
 
   constructor(
     private readonly loader: Loader,
@@ -156,31 +159,42 @@ export class PagedListMachine {
   }
 
   /**
+   * A further report of a load that has already ended well: it adds no rows,
+   * but its word that there is no next page ends the list.
+   */
+  private later(page: Pick<PageRequest, 'seq'> | null | undefined, hasNext: boolean, count: number): void {
+    if (page && page.seq !== this.seq) return
+    if (this.pending || this.failed || this.endedSeq !== this.seq) return
+    if (!hasNext || count === 0) this.finished = true
+  }
+
+  /**
    * The rows of this page arrived; `total` counts the rows of all pages.
    * Answers whether the report ended the load (false: stale or repeated).
    */
   endBySize(count: unknown, total: unknown, page?: PageRequest | null): boolean {
-    if (!this.accepts(page)) return false
     const n = rowCount(count)
     const t = finiteNumber(total)
     const hasNext = t === null ? n >= this.size : (this.num - 1) * this.size + n < t
+    if (!this.accepts(page)) return this.later(page, hasNext, n), false
     return this.succeed(n, hasNext)
   }
 
   /** The rows of this page arrived; `totalPages` counts the pages. */
   endByPage(count: unknown, totalPages: unknown, page?: PageRequest | null): boolean {
-    if (!this.accepts(page)) return false
     const n = rowCount(count)
     const t = finiteNumber(totalPages)
     const hasNext = t === null ? n >= this.size : this.num < t
+    if (!this.accepts(page)) return this.later(page, hasNext, n), false
     return this.succeed(n, hasNext)
   }
 
   /** The rows of this page arrived; without `hasNext` a full page means there is more. */
   endSuccess(count: unknown, hasNext?: boolean, page?: PageRequest | null): boolean {
-    if (!this.accepts(page)) return false
     const n = rowCount(count)
-    return this.succeed(n, hasNext ?? n >= this.size)
+    const next = hasNext ?? n >= this.size
+    if (!this.accepts(page)) return this.later(page, next, n), false
+    return this.succeed(n, next)
   }
 
   /** The load failed: the indicator stops, the rows stay, a pull or `retry` tries again. */
@@ -192,6 +206,7 @@ export class PagedListMachine {
   }
 
   private succeed(count: number, hasNext: boolean): boolean {
+    this.endedSeq = this.seq
     this.pending = false
     this.failed = false
     this.settled = true

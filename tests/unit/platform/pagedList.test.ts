@@ -136,6 +136,53 @@ describe('paged list: reports that must change nothing', () => {
   })
 })
 
+describe('paged list: the second report of a page', () => {
+  // The first report counts the rows; the one after the render may be the one
+  // that knows there is no next page, and then the list ends there.
+  it.each([
+    ['three groups of two pages: the count says last, the page total says more', true, 3, (m: PagedListMachine, p: PageRequest) => {
+      m.endByPage(3, 2, p)
+      m.endSuccess(3, undefined, p)
+    }],
+    ['a first report that says more, a second that says last', true, 10, (m: PagedListMachine, p: PageRequest) => {
+      m.endBySize(10, 30, p)
+      m.endSuccess(4, undefined, p)
+    }],
+    ['both reports saying more', false, 10, (m: PagedListMachine, p: PageRequest) => {
+      m.endBySize(10, 30, p)
+      m.endSuccess(10, undefined, p)
+    }],
+  ] as const)('%s: the list ends = %s, the rows are counted once (%s)', (_name, ends, rows, report) => {
+    const { m, last } = machine()
+    m.refresh()
+    report(m, last())
+    expect(m.finished).toBe(ends)
+    expect(m.rows).toBe(rows)
+    expect(m.more() === null).toBe(ends)
+  })
+
+  it('a second report of an older load ends nothing', () => {
+    const { m, last } = machine()
+    m.refresh()
+    const p1 = last()
+    m.endBySize(10, 30, p1)
+    m.more()
+    m.endSuccess(0, false, p1)
+    expect(m.finished).toBe(false)
+    expect(m.pending).toBe(true)
+  })
+
+  it('a report after a failure of the same load changes nothing', () => {
+    const { m, last } = machine()
+    m.refresh()
+    const p = last()
+    m.endErr(p)
+    expect(m.endSuccess(0, false, p)).toBe(false)
+    expect(m.finished).toBe(false)
+    expect(m.showError).toBe(true)
+  })
+})
+
 describe('paged list: failure end', () => {
   it('a failed page 1 stops the indicator, keeps the rows, and a pull tries again', () => {
     const { m, last } = machine()

@@ -1,0 +1,70 @@
+// @vitest-environment node
+// The built app as the stand-in serves it: compressed copies chosen by the
+// browser's Accept-Encoding, hashed assets cached for good, the page itself not.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, cacheControlOf } from '../../../server/app'
+import { precompress } from '../../../scripts/vite-precompress'
+
+let dir: string
+let app: FastifyInstance
+const script = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '学校' + i })))
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zm-dist-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>' + '<p>x</p>'.repeat(300))
+  writeFileSync(join(dir, 'assets', 'index-B1c2D3e4.js'), script)
+  writeFileSync(join(dir, 'assets', 'tiny-Ab12Cd34.js'), 'export {}')
+  expect(precompress(dir)).toBe(2)
+  app = await buildServer({ serveApp: true, distDir: dir })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('serving the built app', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %s gets %s', async (accept, encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-B1c2D3e4.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    expect(decode(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('sends a file too small to gain from compression as it is', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/tiny-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('export {}')
+  })
+
+  it('caches hashed assets for a year and makes the page be checked again', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-B1c2D3e4.js', headers: { 'accept-encoding': 'br' } })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(page.headers['content-encoding']).toBe('br')
+    expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/dist/assets/index-B1c2D3e4.js', true],
+    ['/dist/assets/index-B1c2D3e4.js.br', true],
+    ['/dist/assets/ListPicker--XuQJhN8.css', true],
+    ['/dist/index.html', false],
+    ['/public/media/home/banner-1.jpg', false],
+    ['/dist/assets/logo.png', false],
+  ])('%s is cached for good: %s', (path, immutable) => {
+    expect(cacheControlOf(path).includes('immutable')).toBe(immutable)
+  })
+})
