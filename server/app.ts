@@ -1,9 +1,10 @@
 // The stand-in web service: every endpoint family, the media files and, when
 // asked, the built app, all on one origin.
 
-import { existsSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import qs from 'qs'
@@ -42,6 +43,60 @@ export function cacheControlOf(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.map': 'application/json; charset=utf-8',
+}
+
+/** Whether an Accept-Encoding header takes `name` (a q of 0 refuses it). */
+export function acceptsEncoding(header: string, name: string): boolean {
+  for (const part of header.toLowerCase().split(',')) {
+    const [token, ...params] = part.trim().split(';')
+    if (token.trim() !== name && token.trim() !== '*') continue
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  }
+  return false
+}
+
+/**
+ * Answers a request for a built file with its brotli or gzip copy when the
+ * build wrote one and the browser takes it; anything else goes on to the
+ * static files.
+ */
+function sendPrecompressed(distDir: string) {
+  const rootDir = resolve(distDir)
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return
+    let rel: string
+    try {
+      rel = decodeURIComponent(req.url.split('?')[0])
+    } catch {
+      return
+    }
+    if (rel.endsWith('/')) rel += 'index.html'
+    const file = resolve(rootDir, '.' + rel)
+    if (!file.startsWith(rootDir + sep) || !TYPES[extname(file)]) return
+    const accept = String(req.headers['accept-encoding'] ?? '')
+    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (!acceptsEncoding(accept, encoding) || !existsSync(file + ext) || !statSync(file).isFile()) continue
+      reply
+        .header('content-type', TYPES[extname(file)])
+        .header('content-encoding', encoding)
+        .header('vary', 'accept-encoding')
+        .header('cache-control', cacheControlOf(file))
+      return reply.send(req.method === 'HEAD' ? '' : createReadStream(file + ext))
+    }
+  }
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const test = opts.test ?? false
   const app = Fastify({
@@ -64,13 +119,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const distDir = opts.distDir ?? defaultDistDir
     if (!existsSync(distDir)) throw new Error(`the built app is missing: ${distDir} (run npm run build first)`)
     roots.unshift(distDir)
+    // the build writes .br and .gz copies beside its text files (scripts/vite-precompress.ts)
+    app.addHook('onRequest', sendPrecompressed(distDir))
   }
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
-    // the build writes .br and .gz copies beside its text files (scripts/vite-precompress.ts)
-    preCompressed: true,
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+    // the same address may be answered compressed (above), so caches keep apart by encoding
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)).header('vary', 'accept-encoding'),
   })
 
   // a connection held by a 'timeout' fault would keep close() waiting

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, cacheControlOf } from '../../../server/app'
+import { acceptsEncoding, buildServer, cacheControlOf } from '../../../server/app'
 import { precompress } from '../../../scripts/vite-precompress'
 
 let dir: string
@@ -55,6 +55,29 @@ describe('serving the built app', () => {
     const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
     expect(page.headers['content-encoding']).toBe('br')
     expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('still serves a folder of the service by its index page', async () => {
+    for (const url of ['/admin/school', '/admin/school/']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<')
+    }
+  })
+
+  it('answers nothing outside the built app from a compressed copy', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/../../package.json', headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it.each([
+    ['br', 'br', true],
+    ['gzip;q=0, br;q=0.5', 'gzip', false],
+    ['*', 'gzip', true],
+    ['identity', 'br', false],
+    ['', 'gzip', false],
+  ])('Accept-Encoding %j takes %s: %s', (header, name, yes) => {
+    expect(acceptsEncoding(header, name)).toBe(yes)
   })
 
   it.each([
