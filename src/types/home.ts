@@ -1,42 +1,31 @@
-// Records of the home tab.
+// Records of the home tab, as the service sends them. Counts and scores may
+// come as numbers or as their decimal texts.
 
-/** The `data` of `web_user/api/index`: the user's summary. */
+type Loose = number | string
+
+/**
+ * The `data` of `web_user/api/index`: the user's summary. Every field may be
+ * missing or empty (a guest, a user without a score): the page shows the
+ * gauge's "0" and the info row's hints for those.
+ */
 export interface HomeSummary {
   /** schools that suit the user: the gauge value */
-  school_get?: number | string | null
+  school_get?: Loose | null
   /** what the gauge measures against */
-  school_total?: number | string | null
+  school_total?: Loose | null
   /** the user's region */
-  city?: string | null
+  city?: Loose | null
   /** the user's score */
-  fraction?: number | string | null
+  fraction?: Loose | null
   /** candidates in the user's city */
-  city_users?: number | string | null
-  [other: string]: unknown
+  city_users?: Loose | null
 }
 
-/** One banner of `index/api/baner`. */
+/** One banner of `index/api/baner`: a school to open, with its picture. */
 export interface BannerItem {
-  school_id?: number | string
+  school_id: Loose
   /** the school's type number, passed on to the detail unchanged */
-  school_type?: number | string
-  image?: string
-  [other: string]: unknown
-}
-
-/** An article of `index/api/art-list` as the home's strips read it. */
-export interface HomeArticle {
-  id?: number | string
-  title?: string
-  image?: string
-  images?: string[] | null
-  view_count?: number | string | null
-  publish_time?: string
-  [other: string]: unknown
-}
-
-/** The `data` of `index/api/art-list`: the articles and the number of pages. */
-export interface ArticlePage {
-  list?: HomeArticle[]
-  total?: number | string
+  school_type?: Loose | null
+  /** server path of the picture */
+  image?: string | null
 }

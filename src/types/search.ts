@@ -1,12 +1,14 @@
-// Records of the keyword search, the search results and the map of schools.
-import type { CondEntry } from './school'
+// Records of the keyword search, the search results and the map of schools,
+// as the service sends them.
+import type { CondEntry, SchoolItem } from './school'
 
-export type { CondEntry }
+export type { CondEntry, SchoolItem }
+
+type Loose = number | string
 
 /** One hot word of `index/api/searchkeywords`. */
 export interface HotWord {
   name: string
-  [other: string]: unknown
 }
 
 /** An article row of the search results (the news card's record). */
@@ -20,13 +22,19 @@ export interface ArtItem {
   [other: string]: unknown
 }
 
-/** The `data` of an `index/api/search` answer. */
-export interface SearchAnswer {
-  list?: Array<Record<string, unknown>>
-  /** matches in all pages: high schools, vocational schools, articles */
-  school?: number | string
-  culture?: number | string
-  article?: number | string
+/** A row of the search results: a school for the school tabs, an article for the third. */
+export type SearchRow = SchoolItem | ArtItem
+
+/** One page of `index/api/search`, checked. */
+export interface SearchPage {
+  /** the rows that are records */
+  list: SearchRow[]
+  /** how many entries the service sent, records or not */
+  sent: number
+  /** matches in all pages: high schools, vocational schools, articles (as they came) */
+  school?: unknown
+  culture?: unknown
+  article?: unknown
 }
 
 /** The form fields of one `index/api/search` request, in the order they are sent. */
@@ -48,18 +56,17 @@ export interface Cood {
 
 /** One school point of `school/api/maps`. */
 export interface SchoolMapItem {
-  id: number | string
-  bd_lng?: number | string
-  bd_lat?: number | string
-  school_type?: number | string
-  cate_id?: number | string
-  type_id?: number | string
-  area_id?: number | string
-  image?: string
-  title?: string
-  cate_name?: string
-  address?: string
-  [other: string]: unknown
+  id: Loose
+  bd_lng?: Loose | null
+  bd_lat?: Loose | null
+  school_type?: Loose | null
+  cate_id?: Loose | null
+  type_id?: Loose | null
+  area_id?: Loose | null
+  image?: string | null
+  title?: string | null
+  cate_name?: string | null
+  address?: string | null
 }
 
 /** A marker of the map, one per school point. */
@@ -71,9 +78,9 @@ export interface MapMarker {
   width: number
   height: number
   alpha: number
-  cate_id?: number | string
-  type_id?: number | string
-  area_id?: number | string
+  cate_id?: Loose | null
+  type_id?: Loose | null
+  area_id?: Loose | null
 }
 
 /** A longitude and latitude in the map's system (GCJ-02). */

@@ -1,32 +1,23 @@
-// Records of the intelligent school selection.
+// Records of the intelligent school selection, as the service sends them.
+
+type Loose = number | string
 
 /** One area of `school/api/areas`; `id` is in the city_id form. */
 export interface AreaItem {
-  id: number | string
+  id: Loose
   name: string
-  [other: string]: unknown
 }
 
 /** One recommended school of `/school/api/schools`. */
 export interface SchoolRateItem {
-  id: number | string
-  image?: string
-  title?: string
+  id: Loose
+  image?: string | null
+  title?: string | null
   /** ownership code: "1" privately run, other values public */
-  type_id?: number | string
-  address?: string
+  type_id?: Loose | null
+  address?: string | null
   /** admission probability in percent */
-  subs?: number | string
+  subs?: Loose | null
   /** "1" when the service recommends the school */
-  rate_recommend?: number | string
-  [other: string]: unknown
-}
-
-/** The `data` of `/school/api/schools`. */
-export interface SchoolRatePage {
-  list?: SchoolRateItem[]
-  /** rows in all pages */
-  total?: number | string
-  is_pay?: unknown
-  all?: unknown
+  rate_recommend?: Loose | null
 }

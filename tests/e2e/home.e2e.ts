@@ -8,6 +8,7 @@ const HOME = '/pages/index/home'
 const RESULT = '/pages/admission/result'
 const MODIFY = '/pages/admission/modify_grade'
 const SCHOOLS = '/school/api/schools'
+const HOME_PATHS = ['index/api/art-list', 'index/api/baner', 'web_user/api/byuser', 'web_user/api/index']
 const STUDENT = { name: '李明轩', score: 562, city_id: 530100 }
 
 function hashQuery(page: Page): Record<string, string> {
@@ -174,6 +175,68 @@ test.describe('home tab', () => {
   })
 })
 
+test.describe('home tab: honest states', () => {
+  test('late answers of an earlier show do not undo a score saved meanwhile', async ({ app, service }) => {
+    const seeded = await service.seedUser(STUDENT)
+    // the first show's record and summary are answered at once but arrive late
+    const late: Array<() => Promise<void>> = []
+    for (const path of ['web_user/api/byuser', 'web_user/api/index']) {
+      let first = true
+      await app.page.route(`**/${path}`, async (route) => {
+        if (!first) return route.fallback()
+        first = false
+        const res = await route.fetch()
+        late.push(() => route.fulfill({ response: res }))
+      })
+    }
+    await app.open(HOME, { _token: seeded.token, userInfo: seeded.user })
+    await expect.poll(() => late.length).toBe(2)
+    await app.top().locator('[data-col="score"]').click()
+    await app.expectTop('pages/admission/modify_grade')
+    await app.top().locator('input[name="mark"]').fill('590')
+    await app.top().getByRole('button', { name: '确认更换' }).click()
+    await app.expectTop('pages/index/home')
+    await expect(app.top().locator('.info__value').nth(1)).toHaveText('590')
+    // now the first show's answers (of the score 562) come
+    for (const deliver of late) await deliver()
+    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
+    await expect(app.top().locator('.info__value').nth(1)).toHaveText('590')
+    expect(await app.storage('userInfo')).toMatchObject({ score: 590 })
+  })
+
+  test('while the first answers are late: no count, no zeros, no hints; then the content', async ({ app, service }) => {
+    for (const p of HOME_PATHS) await service.fault(p, 'delay', { delayMs: 1500 })
+    await app.openAs(STUDENT, HOME)
+    const top = app.top()
+    await expect(top.locator('.scale__ph--get')).toBeVisible()
+    await expect(top.locator('.scale__get')).toHaveCount(0)
+    await expect(top.locator('.info__hint')).toHaveCount(0)
+    await expect(top.locator('.gauge-panel')).not.toContainText('0所')
+    await expect(top.locator('.tips__card--ph')).toHaveCount(2)
+    await expect(top.locator('.scale__get')).toHaveText(/^[1-9]\d*$/)
+    await expect(top.locator('.info__value').nth(1)).toHaveText('562')
+    await expect(top.locator('.tips__card:not(.tips__card--ph)')).toHaveCount(10)
+    await expect(top.locator('.info__hint')).toHaveCount(0)
+  })
+
+  test('the banner and the entries answer the keyboard', async ({ app }) => {
+    await app.openAs(STUDENT, HOME)
+    const slide = app.top().getByRole('button', { name: /^查看学校（第1张，共4张）$/ })
+    await slide.focus()
+    await app.page.keyboard.press('Enter')
+    await app.expectTop('pages/school/detail')
+    await app.page.goBack()
+    await app.expectTop('pages/index/home')
+    await app.top().getByRole('button', { name: '智能选校' }).focus()
+    await app.page.keyboard.press('Enter')
+    await app.expectTop('pages/admission/result')
+    await app.page.goBack()
+    await app.top().locator('[data-col="score"]').focus()
+    await app.page.keyboard.press(' ')
+    await app.expectTop('pages/admission/modify_grade')
+  })
+})
+
 test.describe('home tab: device position', () => {
   test('a granted fix is stored as nowAddress; a refused one leaves it as it was', async ({ app }) => {
     const ctx = app.page.context()
@@ -244,7 +307,7 @@ test.describe('score and region edit', () => {
     expect(await lastBody(service, SCHOOLS)).toMatchObject({ area_id: '530300', cate_id: '3', page: '1', pagesize: '10' })
   })
 
-  test('changing only the score keeps the region; out-of-range, empty and non-numeric scores are refused', async ({
+  test('changing only the score keeps the region; an emptied score is asked for; out-of-range and non-numeric ones are refused', async ({
     app,
     service,
   }) => {
@@ -252,10 +315,17 @@ test.describe('score and region edit', () => {
     const top = app.top()
     const input = top.locator('input[name="mark"]')
     const save = top.getByRole('button', { name: '确认更换' })
-    for (const bad of ['600.5', '-1', '', 'abc']) {
+    for (const [bad, text] of [
+      ['600.5', '分数必须大于0,小于600'],
+      ['', '请输入分数'],
+      ['-1', '分数必须大于0,小于600'],
+      ['  ', '请输入分数'],
+      ['abc', '分数必须大于0,小于600'],
+    ]) {
       await input.fill(bad)
       await save.click()
-      await expect(toastWith(app, '分数必须大于0,小于600')).toBeVisible()
+      await expect(toastWith(app, text)).toBeVisible()
+      await expect(app.toast()).toHaveCount(0) // each refusal shows its own toast
     }
     expect(await service.requests('web_user/api/update_score')).toHaveLength(0)
     await input.fill('600')
@@ -328,14 +398,14 @@ test.describe('selection results', () => {
 
     const high = titlesOf((s) => s.cate_id === 1 && s.area_id === 530100)
     await scrollToTop(app)
-    await top.locator('.filter__tab', { hasText: '高中' }).click()
+    await top.getByRole('tab', { name: '高中' }).click()
     await expect(cards(app)).toHaveCount(Math.min(10, high.size))
     for (const t of await top.locator('.card__title').allTextContents()) expect(high.has(t)).toBe(true)
     expect(await lastBody(service, SCHOOLS)).toMatchObject({ page: '1', cate_id: '1' })
-    await top.locator('.filter__tab', { hasText: '中职' }).click()
-    await expect(top.locator('.filter__tab--on')).toHaveText('中职')
+    await top.getByRole('tab', { name: '中职' }).click()
+    await expect(top.getByRole('tab', { selected: true })).toHaveText('中职')
     await expect.poll(async () => (await lastBody(service, SCHOOLS)).cate_id).toBe('2')
-    await top.locator('.filter__tab', { hasText: '全部' }).click()
+    await top.getByRole('tab', { name: '全部' }).click()
     await expect.poll(async () => (await lastBody(service, SCHOOLS)).cate_id).toBe('3')
     await expect(cards(app)).toHaveCount(10)
 
@@ -380,14 +450,14 @@ test.describe('selection results', () => {
     const top = app.top()
     await service.fault(SCHOOLS, 'delay', { delayMs: 1200 })
     const slow = app.page.waitForResponse((r) => r.url().includes('school/api/schools') && /cate_id=1/.test(r.request().postData() ?? ''))
-    await top.locator('.filter__tab', { hasText: '高中' }).click()
+    await top.getByRole('tab', { name: '高中' }).click()
     // the second tap lands while the first answer is outstanding (under the loading mask)
-    await top.locator('.filter__tab', { hasText: '中职' }).dispatchEvent('click')
+    await top.getByRole('tab', { name: '中职' }).dispatchEvent('click')
     const vocational = titlesOf((s) => s.cate_id === 2 && s.area_id === 530100)
     await expect(cards(app)).toHaveCount(Math.min(10, vocational.size))
     await slow
     await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    await expect(top.locator('.filter__tab--on')).toHaveText('中职')
+    await expect(top.getByRole('tab', { selected: true })).toHaveText('中职')
     await expect(cards(app)).toHaveCount(Math.min(10, vocational.size))
     for (const t of await top.locator('.card__title').allTextContents()) expect(vocational.has(t)).toBe(true)
   })
@@ -415,7 +485,7 @@ test.describe('selection results', () => {
 
     // a page-1 reload answered without a list fails; a pull loads page 1 again
     await service.fault(SCHOOLS, 'nodata')
-    await top.locator('.filter__tab', { hasText: '高中' }).click()
+    await top.getByRole('tab', { name: '高中' }).click()
     await expect(retry).toBeVisible()
     await expect(cards(app)).toHaveCount(20)
     await scrollToTop(app)
@@ -444,13 +514,15 @@ test.describe('selection results', () => {
 
 // ---------------------------------------------------------------- fault sweep
 
-const HOME_PATHS = ['index/api/art-list', 'index/api/baner', 'web_user/api/byuser', 'web_user/api/index']
 const RESULT_PATHS = ['school/api/areas', SCHOOLS, 'web_user/api/update_score', 'web_user/api/byuser']
-const KINDS: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'expired']
+const KINDS: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'wrongdata', 'expired', 'timeout']
 
 test.describe('fault sweep', () => {
   for (const kind of KINDS) {
     test(`every endpoint of the three pages under ${kind} leaves a usable page`, async ({ app, service }) => {
+      // a time-out takes the request client's 3 s on each page
+      if (kind === 'timeout') test.setTimeout(60_000)
+      const wait = { timeout: kind === 'timeout' ? 8000 : 6000 }
       const seeded = await service.seedUser(STUDENT)
       const storage = { _token: seeded.token, userInfo: seeded.user }
       const landed = async (usable: () => Promise<void>) => {
@@ -461,26 +533,37 @@ test.describe('fault sweep', () => {
       for (const p of HOME_PATHS) await service.fault(p, kind, { times: 0 })
       await app.open(HOME, storage)
       await landed(async () => {
-        await expect(app.top().locator('.entries__item')).toHaveCount(4)
-        await expect(app.top().locator('.block__title')).toHaveText(['填报技巧', '热点关注'])
+        const top = app.top()
+        await expect(top.locator('.scale-state')).toContainText('加载失败，点击重试', wait)
+        await expect(top.locator('.entries__item')).toHaveCount(4)
+        await expect(top.locator('.block__title')).toHaveText(['填报技巧', '热点关注'])
         await expect(disc(app)).toHaveAttribute('data-deg', '0')
+        await expect(top.locator('.info__hint')).toHaveCount(0)
+        await expect(top.locator('.gauge-panel')).not.toContainText('0所')
+        await service.clearFaults()
+        await top.locator('.scale-state').getByRole('button', { name: '加载失败，点击重试' }).click()
+        await expect(top.locator('.scale__get')).toHaveText(/^[1-9]\d*$/)
+        await expect(top.locator('.info__value').nth(1)).toHaveText('562')
       })
       await service.clearFaults()
 
       for (const p of RESULT_PATHS) await service.fault(p, kind, { times: 0 })
       await app.open(RESULT, storage)
       await landed(async () => {
-        await expect(app.top().locator('.zm-paged__error')).toBeVisible()
-        await expect(app.top().locator('.filter__tab')).toHaveCount(3)
+        await expect(app.top().locator('.zm-paged__error')).toBeVisible(wait)
+        await expect(app.top().getByRole('tab')).toHaveCount(3)
         await expect(app.top().locator('.result__title')).toHaveText('智能选校结果')
       })
       await service.clearFaults()
 
       await app.open(MODIFY, storage)
       for (const p of ['web_user/api/update_score', 'web_user/api/byuser']) await service.fault(p, kind, { times: 0 })
+      await app.top().locator('input[name="mark"]').fill('575')
       await app.top().getByRole('button', { name: '确认更换' }).click()
       await landed(async () => {
-        await expect(app.toast().locator('.zm-toast__spinner')).toHaveCount(0)
+        // a save whose data is of another type still saved (its data is not read); the read-back then fails
+        await expect(toastWith(app, kind === 'wrongdata' ? '数据获取失败' : '提交数据失败')).toBeVisible(wait)
+        await expect(app.top().locator('input[name="mark"]')).toHaveValue('575')
         await expect(app.top().getByRole('button', { name: '确认更换' })).toBeVisible()
       })
     })

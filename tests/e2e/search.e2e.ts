@@ -259,27 +259,40 @@ test.describe('guarded routes', () => {
 })
 
 test.describe('fault sweep', () => {
-  for (const kind of ['http500', 'drop', 'notjson', 'nodata'] as const) {
+  for (const kind of ['http500', 'drop', 'notjson', 'nodata', 'wrongdata', 'timeout'] as const) {
     test(`every endpoint answering ${kind} leaves usable pages`, async ({ app, service }) => {
+      // a time-out takes the request client's 3 s for each request
+      if (kind === 'timeout') test.setTimeout(60_000)
+      const wait = { timeout: kind === 'timeout' ? 8000 : 6000 }
       for (const path of ENDPOINTS) await service.fault(path, kind, { times: 0 })
       await openLoggedIn(app, service, '/pages/search/index')
+      const hot = app.top().locator('.panel-hot')
       await expect(app.top().getByText('热门搜索')).toBeVisible()
+      await expect(hot.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible(wait)
       await expect(app.top().locator('.panel-hot .chip')).toHaveCount(0)
       await searchFor(app, '昆明市')
-      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible(wait)
       await expect(app.top().getByRole('tab', { name: '中职' })).toBeVisible()
       await app.top().getByRole('tab', { name: '中职' }).click()
-      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible(wait)
 
       await service.clearFaults()
       await app.top().getByText('加载失败，点击重试').click()
       await expect(app.top().locator('.school-card').first()).toBeVisible()
+      // back on the search page the typed term stands and the hot words load on a tap
+      await app.page.goBack()
+      await app.expectTop('pages/search/index')
+      await expect(app.top().getByPlaceholder('请输入关键词')).toHaveValue('昆明市')
+      await hot.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(app.top().locator('.panel-hot .chip')).toHaveCount(8)
 
       for (const path of ENDPOINTS) await service.fault(path, kind, { times: 0 })
       await app.page.evaluate(() => (globalThis as any).__zm.router.push({ name: 'mapIndex' }))
       await app.expectTop('pages/map/index')
       await expect(app.top().locator('[data-filter]')).toHaveText(['选择区域', '选择类型', '选择属性'])
       await expect(app.top().locator('.zm-map')).toBeVisible()
+      const panel = app.top().locator('.map-failed')
+      await expect(panel.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible(wait)
       // (the browser may repeat a request whose connection was dropped)
       const asked = async () => (await service.requests('school/api/maps')).length
       await expect.poll(asked).toBeGreaterThan(0)
@@ -290,6 +303,47 @@ test.describe('fault sweep', () => {
       await expect.poll(asked).toBeGreaterThan(before)
       await expect(app.page.locator('.zm-loading')).toBeHidden()
       await expect(app.top().locator('.zm-map__marker')).toHaveCount(0)
+      await expect(panel).toBeVisible(wait)
+      // the service is back: a tap on the panel brings the filters and the markers
+      await service.clearFaults()
+      await panel.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(app.top().locator('.zm-map__marker')).toHaveCount(located(() => true).length)
+      await expect(panel).toHaveCount(0)
+      await pick(app, 'area', '曲靖市')
+      await expect(app.top().locator('.zm-map__marker')).toHaveCount(located((s) => s.area_id === 530300).length)
+
+      // a later load that fails keeps the markers and says so
+      await service.fault('school/api/maps', kind, { times: 0 })
+      await pick(app, 'cate', '高中')
+      await expect(app.toast().filter({ hasText: /数据加载失败|网络异常/ })).toBeVisible(wait)
+      await expect(app.top().locator('.zm-map__marker')).toHaveCount(located((s) => s.area_id === 530300).length)
+    })
+  }
+
+  test('late answers show a quiet placeholder, then the words, the rows and the markers', async ({ app, service }) => {
+    for (const path of ENDPOINTS) await service.fault(path, 'delay', { delayMs: 1200, times: 0 })
+    await openLoggedIn(app, service, '/pages/search/index')
+    await expect(app.top().locator('.panel-hot .page-state--loading')).toBeVisible()
+    await expect(app.top().locator('.panel-hot .chip-hot')).toHaveCount(8)
+    await searchFor(app, '昆明市')
+    await expect(results(app)).toHaveCount(10)
+    await app.page.evaluate(() => (globalThis as any).__zm.router.push({ name: 'mapIndex' }))
+    await app.expectTop('pages/map/index')
+    await expect(app.top().locator('.zm-map__marker')).toHaveCount(located(() => true).length)
+    await expect(app.top().locator('[data-filter="area"]')).toHaveText('选择区域')
+    await expect(app.top().locator('.map-failed')).toHaveCount(0)
+  })
+
+  for (const [page, path] of [
+    ['/pages/search/index', 'index/api/searchkeywords'],
+    ['/pages/search/list?name=' + encodeURIComponent('昆明市'), 'index/api/search'],
+    ['/pages/map/index', 'school/api/condition'],
+  ]) {
+    test(`a lost login on ${path} returns to the start page`, async ({ app, service }) => {
+      await service.fault(path, 'expired')
+      await openLoggedIn(app, service, page)
+      await app.expectTop('pages/uccenter/login')
+      expect(await app.storage('_token')).toBe('')
     })
   }
 

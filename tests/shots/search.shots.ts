@@ -19,6 +19,18 @@ test('search page with history and hot words', async ({ app, service }) => {
   await shot(app.page, 'search-index')
 })
 
+test('search page while the hot words load and after they failed', async ({ app, service }) => {
+  const seeded = await service.seedUser()
+  await service.fault('index/api/searchkeywords', 'delay', { delayMs: 4000 })
+  await app.open('/pages/search/index', { _token: seeded.token, userInfo: seeded.user, hunt: ['昆明市第一中学', '职业学校'] })
+  await app.top().locator('.panel-hot .page-state--loading').waitFor()
+  await app.page.screenshot({ path: 'shots/search-index-loading.png' })
+  await service.fault('index/api/searchkeywords', 'http500', { times: 0 })
+  await app.open('/pages/search/index', { _token: seeded.token, userInfo: seeded.user, hunt: ['昆明市第一中学', '职业学校'] })
+  await app.top().locator('.panel-hot .page-state--failed').waitFor()
+  await shot(app.page, 'search-index-failed')
+})
+
 test('search results, each tab', async ({ app, service }) => {
   const { token } = await service.seedUser()
   await app.open('/pages/search/list?name=' + encodeURIComponent('昆明市'), { _token: token, nowAddress: { lon: 102.7123, lat: 25.0406 } })
@@ -45,4 +57,12 @@ test('map of schools with a marker card', async ({ app }) => {
   await app.top().locator('[data-marker-id="1"]').click()
   await expect(app.top().locator('.map-card')).toBeVisible()
   await shot(app.page, 'map-card')
+})
+
+test('map after a failed first load', async ({ app, service }) => {
+  await service.fault('school/api/maps', 'http500', { times: 0 })
+  await app.openAs({}, '/pages/map/index')
+  await app.top().locator('.map-failed').waitFor()
+  await expect(app.toast()).toHaveCount(0, { timeout: 4000 })
+  await shot(app.page, 'map-failed')
 })

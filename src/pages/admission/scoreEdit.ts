@@ -1,7 +1,17 @@
-// The score and region edit's range test.
+// The score and region edit's checks: an emptied score, the range test and
+// the region saved.
 import { SCORE_MAX, SCORE_MIN, SCORE_RANGE_MSG, scoreOf } from '@/pages/uccenter/gradeForm'
 
 export const RANGE_TEXT = SCORE_RANGE_MSG
+
+/** The toast of an emptied score field. */
+export const EMPTY_TEXT = '请输入分数'
+
+/** An emptied score field (nothing, or spaces only), which is asked for rather than sent. */
+export function isEmptyScore(mark: unknown): boolean {
+  if (typeof mark === 'number') return false
+  return typeof mark !== 'string' || mark.trim() === ''
+}
 
 /**
  * Whether the edit accepts a typed score: a decimal number from 0 to 600, both

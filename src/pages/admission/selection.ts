@@ -56,11 +56,6 @@ export function areaIndexOf(areas: ReadonlyArray<AreaRecord | null | undefined>,
   return at
 }
 
-/** The entries of a list answer that are records; anything else in it is skipped. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((r): r is T => !!r && typeof r === 'object') : []
-}
-
 /**
  * The area picker's label: the name at the picker's position once an area
  * has matched or been chosen; until then the user's own `city` (or nothing),

@@ -28,18 +28,13 @@ export function emptyCood(): Cood {
   }
 }
 
-function entries(list: unknown): CondEntry[] {
-  return Array.isArray(list) ? list.filter((e): e is CondEntry => !!e && typeof e === 'object') : []
-}
-
-/** The lists of a `school/api/condition` answer's `data`, behind the lead entries. */
-export function buildCood(data: unknown): Cood {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+/** The filter lists of a conditions answer, each behind its lead entry. */
+export function withLeads(lists: Cood): Cood {
   const base = emptyCood()
   return {
-    area: [...base.area, ...entries(d.area)],
-    cate: [...base.cate, ...entries(d.cate)],
-    type: [...base.type, ...entries(d.type)],
+    area: [...base.area, ...lists.area],
+    cate: [...base.cate, ...lists.cate],
+    type: [...base.type, ...lists.type],
   }
 }
 
@@ -67,12 +62,6 @@ export function areaCentre(list: CondEntry[], position: number): LngLat | null {
   if (!entry || !isValidPoint(entry.lng, entry.lat)) return null
   const [lng, lat] = bdToGcj(entry.lng, entry.lat)
   return { lng, lat }
-}
-
-/** The school points of a `school/api/maps` answer's `data`; none when it carries no list. */
-export function schoolPoints(data: unknown): SchoolMapItem[] {
-  const list = data && typeof data === 'object' ? (data as Record<string, unknown>).school : undefined
-  return Array.isArray(list) ? list.filter((p): p is SchoolMapItem => !!p && typeof p === 'object') : []
 }
 
 /** The marker id of a school point: its id read as a decimal number (NaN when it is none). */

@@ -1,40 +1,13 @@
 // The home tab, the selection results and the score edit against answers a
 // sound service would not give, and the score edit's timed return.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/navigation'
-import { http } from '@/common/request'
+import { flushPromises } from '@vue/test-utils'
+import { openPage, serve, type Data } from '../helpers/page'
 import router from '@/common/routers'
 import { store } from '@/store'
 import Home from '@/pages/index/home.vue'
 import Result from '@/pages/admission/result.vue'
 import ModifyGrade from '@/pages/admission/modify_grade.vue'
-
-type Answers = Record<string, unknown>
-
-function pageEntry(): PageEntry {
-  return { hooks: { load: [], show: [], hide: [], unload: [], navigationBarButtonTap: [] } } as unknown as PageEntry
-}
-
-/** The service answering each path with its body (the art-list by category). */
-function serve(answers: Answers) {
-  const sent: Array<{ path: string; data: Record<string, unknown> }> = []
-  vi.spyOn(http, 'ajax').mockImplementation(async (o: any = {}) => {
-    sent.push({ path: o.path, data: o.data })
-    const key = o.path === 'index/api/art-list' ? `${o.path}#${o.data?.cate}` : o.path
-    return { statusCode: 200, data: answers[key] ?? { code: 200, msg: '', data: '' }, header: {} } as never
-  })
-  return sent
-}
-
-function open(component: object) {
-  const entry = pageEntry()
-  const w = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
-  entry.hooks.load.forEach((h) => h({}))
-  entry.hooks.show.forEach((h) => h())
-  return { w, entry }
-}
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -46,12 +19,11 @@ describe('list answers holding entries that are no records', () => {
   it('the home tab shows the records of its lists and skips the rest', async () => {
     const article = (id: number) => ({ id, title: '文章' + id, image: '', images: [], view_count: 1, publish_time: '2025-06-01' })
     serve({
-      'index/api/art-list#12': { code: 200, data: { list: [null, article(1), 'x', article(2)] } },
-      'index/api/art-list#13': { code: 200, data: { list: [7, article(3)] } },
+      'index/api/art-list': (d: Data) =>
+        d.cate === 12 ? { code: 200, data: { list: [null, article(1), 'x', article(2)] } } : { code: 200, data: { list: [7, article(3)] } },
       'index/api/baner': { code: 200, data: [null, { school_id: 5, school_type: 1, image: '/b.jpg' }] },
     })
-    const { w } = open(Home)
-    await flushPromises()
+    const { w } = await openPage(Home)
     expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['文章1', '文章2'])
     expect(w.findAll('.hot__title').map((t) => t.text())).toEqual(['文章3'])
     expect(w.findAll('.zm-carousel__slide')).toHaveLength(1)
@@ -64,8 +36,7 @@ describe('list answers holding entries that are no records', () => {
       'school/api/areas': { code: 200, data: { list: [null, { id: 530100, name: '昆明市' }, 3] } },
       '/school/api/schools': { code: 200, data: { list: [null, { id: 8, title: '第八中学', subs: 40 }], total: 2 } },
     })
-    const { w } = open(Result)
-    await flushPromises()
+    const { w } = await openPage(Result)
     expect(w.findAll('.card__title').map((t) => t.text())).toEqual(['第八中学'])
     expect(w.find('.filter__area-name').text()).toBe('昆明市')
     w.unmount()
@@ -78,7 +49,7 @@ describe('score edit: the timed return after a save', () => {
     store.setUserInfo({ info: { score: 500, city: '昆明市', city_id: 530100 } as never })
     const sent = serve({ 'web_user/api/update_score': { code: 200, msg: '修改成功', data: '' } })
     const back = vi.spyOn(router, 'back').mockResolvedValue(backResult)
-    const { w } = open(ModifyGrade)
+    const { w } = await openPage(ModifyGrade)
     const save = () => w.find('.modify__done').trigger('click')
     const saves = () => sent.filter((s) => s.path === 'web_user/api/update_score').length
     await save()

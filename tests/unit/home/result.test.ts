@@ -13,6 +13,8 @@ vi.mock('@/platform/ui', async (original) => ({
 }))
 
 import Result from '@/pages/admission/result.vue'
+import ListPicker from '@/platform/components/ListPicker.vue'
+import { heldRequests, openPage } from '../helpers/page'
 import { http } from '@/common/request'
 import router from '@/common/routers'
 import { store } from '@/store'
@@ -93,5 +95,34 @@ describe('query-spending dialog goMore', () => {
     }
     expect(log.mock.calls.filter((c) => c[0] === '用户点击取消')).toHaveLength(2)
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('area changes', () => {
+  it('of two quick changes, only the read-back asked last writes the user record', async () => {
+    vi.restoreAllMocks()
+    store.setUserInfo({ info: { name: '李明轩', score: 562, city_id: 530100 } as any })
+    const held = heldRequests()
+    const { w } = await openPage(Result)
+    const first = (path: string, n = 0) => held.filter((h) => h.path === path)[n]
+    first('school/api/areas').answer({
+      code: 200,
+      data: { list: [530100, 530300, 532900].map((id) => ({ id, name: String(id) })) },
+    })
+    await flushPromises()
+    const picker = w.findComponent(ListPicker)
+    picker.vm.$emit('change', 1)
+    picker.vm.$emit('change', 2)
+    await flushPromises()
+    first('web_user/api/update_score', 0).answer({ code: 200, msg: '', data: '' })
+    first('web_user/api/update_score', 1).answer({ code: 200, msg: '', data: '' })
+    await flushPromises()
+    first('web_user/api/byuser', 1).answer({ code: 200, data: { name: '李明轩', score: 562, city_id: 532900 } })
+    await flushPromises()
+    first('web_user/api/byuser', 0).answer({ code: 200, data: { name: '李明轩', score: 562, city_id: 530300 } })
+    await flushPromises()
+    expect(store.getUserInfo.city_id).toBe(532900)
+    expect(held.filter((h) => h.path === '/school/api/schools').at(-1)?.data).toMatchObject({ page: 1, area_id: 532900, cate_id: 3 })
+    w.unmount()
   })
 })

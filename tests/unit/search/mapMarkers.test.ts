@@ -5,7 +5,6 @@ import {
   POS1_ICON,
   POS2_ICON,
   areaCentre,
-  buildCood,
   buildMarkers,
   devicePoint,
   filterValue,
@@ -13,7 +12,7 @@ import {
   markerIconUrl,
   pickerLabel,
   placeOf,
-  schoolPoints,
+  withLeads,
 } from '@/pages/map/mapMarkers'
 import type { SchoolMapItem } from '@/types/search'
 
@@ -70,15 +69,6 @@ describe('markers of the school points', () => {
     expect(markers.map((m) => m.id)).toEqual([3, 1])
   })
 
-  it.each([
-    ['a school list', { school: [point()] }, 1],
-    ['no school list', { list: [point()] }, 0],
-    ['no data', undefined, 0],
-    ['a list with junk', { school: [null, 'x', point()] }, 1],
-  ])('takes the points of an answer with %s', (_what, data, n) => {
-    expect(schoolPoints(data)).toHaveLength(n)
-  })
-
   it('has a bundled picture for both icons', () => {
     expect(markerIconUrl(POS1_ICON)).toMatch(/pos1norm/)
     expect(markerIconUrl(POS2_ICON)).toMatch(/pos2norm/)
@@ -102,7 +92,7 @@ describe('a marker tap', () => {
 })
 
 describe('the filters', () => {
-  const cood = buildCood({
+  const cood = withLeads({
     area: [
       { id: 530100, name: '昆明市', lng: '102.7165', lat: '25.0464' },
       { id: 530300, name: '曲靖市', lng: '', lat: '' },
@@ -115,14 +105,6 @@ describe('the filters', () => {
     expect(cood.area.map((e) => e.name)).toEqual(['选择区域', '昆明市', '曲靖市'])
     expect(cood.cate.map((e) => [e.id, e.name])).toEqual([[0, '选择类型'], [1, '高中']])
     expect(cood.type.map((e) => e.id)).toEqual([0, 2])
-  })
-
-  it.each([
-    ['no data', undefined],
-    ['no lists', { area: 'x' }],
-  ])('an answer with %s keeps only the lead entries', (_what, data) => {
-    const c = buildCood(data)
-    expect([c.area.length, c.cate.length, c.type.length]).toEqual([1, 1, 1])
   })
 
   it.each([

@@ -2,11 +2,11 @@
 // search moving its term to the front, at most ten terms, the confirmed
 // clearing, and the hot words of the service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/navigation'
+import { flushPromises } from '@vue/test-utils'
+import { heldRequests, openPage as open, serve } from '../helpers/page'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { http } from '@/common/request'
+import { LOAD_FAILED_TEXT } from '@/api/answer'
 import router from '@/common/routers'
 import { store } from '@/store'
 
@@ -21,24 +21,20 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 import SearchPage from '@/pages/search/index.vue'
 
-function pageEntry(): PageEntry {
-  return { hooks: { load: [], show: [], hide: [], unload: [], navigationBarButtonTap: [] } } as unknown as PageEntry
-}
+const HOT = 'index/api/searchkeywords'
 
 async function openPage(hot: unknown = { code: 200, data: { list: [{ name: '第一中学' }, { name: '中考' }] } }) {
-  const ajax = vi.spyOn(http, 'ajax').mockResolvedValue({ statusCode: 200, data: hot } as never)
+  const sent = serve({ [HOT]: hot })
+  const ajax = vi.mocked(http.ajax)
   const push = vi.spyOn(router, 'push').mockResolvedValue(true)
-  const entry = pageEntry()
-  const w = mount(SearchPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
-  entry.hooks.load.forEach((h) => h({}))
-  await flushPromises()
+  const { w } = await open(SearchPage)
   const history = () => w.findAll('.panel-history .chip').map((c) => c.text())
   const hot_ = () => w.findAll('.panel-hot .chip').map((c) => c.text())
   const type = async (term: string) => {
     await w.find('input').setValue(term)
     await w.find('.search-submit').trigger('click')
   }
-  return { w, ajax, push, history, hot: hot_, type }
+  return { w, sent, ajax, push, history, hot: hot_, type }
 }
 
 beforeEach(() => {
@@ -120,27 +116,42 @@ describe('search page history', () => {
 
 describe('search page hot words', () => {
   it('asks index/api/searchkeywords once, with no loading text, and shows the names in answer order', async () => {
-    const { ajax, hot } = await openPage({ code: 0, data: { list: [{ name: '乙' }, { name: '甲' }] } })
-    expect(ajax).toHaveBeenCalledTimes(1)
-    expect(ajax.mock.calls[0][0]).toEqual({ path: 'index/api/searchkeywords' })
+    const { ajax, sent, hot } = await openPage({ code: 0, data: { list: [{ name: '乙' }, { name: '甲' }] } })
+    expect(sent).toEqual([{ path: HOT, data: {} }])
+    expect(ajax.mock.calls[0][0]).not.toHaveProperty('title')
     expect(hot()).toEqual(['乙', '甲'])
   })
 
-  it.each([
-    ['no list', { code: 200, data: {} }],
-    ['no data', { code: 200, msg: 'ok' }],
-    ['a text body', '<html>'],
-  ])('leaves the panel empty for an answer with %s', async (_what, body) => {
-    const { hot } = await openPage(body)
+  it('shows an empty panel for an answer whose data holds no list', async () => {
+    const { w, hot } = await openPage({ code: 200, data: {} })
     expect(hot()).toEqual([])
+    expect(w.find('.panel-hot').text()).not.toContain(LOAD_FAILED_TEXT)
   })
 
-  it('leaves the panel empty when the request fails', async () => {
-    vi.spyOn(http, 'ajax').mockRejectedValue({ errMsg: 'request:fail' })
-    const entry = pageEntry()
-    const w = mount(SearchPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
-    entry.hooks.load.forEach((h) => h({}))
+  it.each([
+    ['no data', { code: 200, msg: 'ok' }],
+    ['a text body', '<html>'],
+    ['a lost connection', new Error('offline')],
+  ])('shows the failure panel for an answer with %s; a tap asks again', async (_what, body) => {
+    const { w, hot } = await openPage(body)
+    expect(hot()).toEqual([])
+    expect(w.find('.panel-hot').text()).toContain(LOAD_FAILED_TEXT)
+    const again = serve({ [HOT]: { code: 200, data: { list: [{ name: '中考' }] } } })
+    await w.find('.panel-hot .page-state__retry').trigger('click')
     await flushPromises()
-    expect(w.findAll('.panel-hot .chip')).toHaveLength(0)
+    expect(hot()).toEqual(['中考'])
+    expect(again).toEqual([{ path: HOT, data: {} }])
+    // the history and the search stand all along
+    expect(w.find('.panel-history .panel-title').text()).toBe('历史搜索')
+  })
+
+  it('shows a quiet placeholder, not an empty panel, while the words are on their way', async () => {
+    const held = heldRequests()
+    const { w } = await open(SearchPage)
+    expect(w.find('.panel-hot .page-state--loading').exists()).toBe(true)
+    expect(w.find('.panel-hot').text()).not.toContain(LOAD_FAILED_TEXT)
+    held[0].answer({ code: 200, data: { list: [{ name: '寄宿制' }] } })
+    await flushPromises()
+    expect(w.findAll('.panel-hot .chip').map((c) => c.text())).toEqual(['寄宿制'])
   })
 })

@@ -1,0 +1,168 @@
+// The home tab: its honest states while the summary loads, fails and
+// refreshes; answers of an earlier show that must not overwrite a newer one;
+// the sizes and loading of its pictures.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { heldRequests, openPage, serve, type Held, type Data } from '../helpers/page'
+import { store } from '@/store'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { overlay } from '@/platform/ui'
+import Home from '@/pages/index/home.vue'
+
+const summary = (fraction: number) => ({ code: 200, msg: '', data: { school_get: 7, school_total: 10, city: '昆明市', fraction, city_users: 68452 } })
+const user = (score: number) => ({ code: 200, msg: '', data: { name: '李明轩', score, city_id: 530100 } })
+
+function nth(held: Held[], path: string, n: number): Held {
+  const all = held.filter((h) => h.path === path)
+  if (!all[n]) throw new Error(`no request ${n} of ${path}`)
+  return all[n]
+}
+
+beforeEach(() => {
+  clearStorageSync()
+  store.setUserInfo({ info: { name: '李明轩', score: 560, city_id: 530100 } })
+  overlay.visible = false
+  overlay.text = ''
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('answers of an earlier show', () => {
+  it.each([
+    ['the page went to the back and came again', true],
+    ['two shows followed each other', false],
+  ])('are dropped when %s: the store, its stored copy and the summary keep the newer answer', async (_what, hidden) => {
+    const held = heldRequests()
+    const { w, entry, show } = await openPage(Home)
+    if (hidden) entry.hooks.hide.forEach((h) => h())
+    await show()
+    nth(held, 'web_user/api/byuser', 1).answer(user(590))
+    nth(held, 'web_user/api/index', 1).answer(summary(590))
+    await flushPromises()
+    nth(held, 'web_user/api/byuser', 0).answer(user(560))
+    nth(held, 'web_user/api/index', 0).answer(summary(560))
+    await flushPromises()
+    expect(store.getUserInfo.score).toBe(590)
+    expect(getStorageSync<{ score: number }>('userInfo')).toMatchObject({ score: 590 })
+    expect(w.find('[data-col="score"] .info__value').text()).toBe('590')
+    w.unmount()
+  })
+
+  it('an answer that arrives while another page is on top leaves the record that page saved', async () => {
+    const held = heldRequests()
+    const { w, entry } = await openPage(Home)
+    entry.hooks.hide.forEach((h) => h())
+    // the score edit saves and reads the record back meanwhile
+    store.setUserInfo({ info: { name: '李明轩', score: 590, city_id: 530100 } })
+    nth(held, 'web_user/api/byuser', 0).answer(user(560))
+    nth(held, 'index/api/art-list', 0).answer({ code: 200, data: { list: [{ id: 1, title: '旧' }] } })
+    await flushPromises()
+    expect(getStorageSync<{ score: number }>('userInfo')).toMatchObject({ score: 590 })
+    expect(w.findAll('.tips__title')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('the summary: loading, failure, refresh', () => {
+  it('shows no count, no zero total and no hints while it loads, for a logged-in user', async () => {
+    heldRequests()
+    const { w } = await openPage(Home)
+    expect(w.find('.scale__get').exists()).toBe(false)
+    expect(w.find('.scale__total').text()).toBe('')
+    expect(w.text()).not.toContain('0所')
+    expect(w.findAll('.info__hint')).toHaveLength(0)
+    expect(w.findAll('.info__value').map((v) => v.text())).toEqual(['', '', ''])
+    expect(w.find('.scale__ph--get').exists()).toBe(true)
+    // the ways on stand meanwhile
+    expect(w.find('.gauge-panel__search').exists()).toBe(true)
+    expect(w.findAll('[data-col][role="button"]')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it.each([
+    ['a lost connection', new Error('offline')],
+    ['a refusal', { code: 500, msg: '服务繁忙', data: '' }],
+    ['a success without data', { code: 200, msg: 'ok' }],
+    ['a body that is no envelope', '<html>'],
+  ])('a first summary failing on %s shows the panel without hints; a tap asks again', async (_what, bad) => {
+    let answer: unknown = bad
+    const sent = serve({ 'web_user/api/index': () => answer, 'web_user/api/byuser': user(560) })
+    const { w } = await openPage(Home)
+    expect(w.find('.scale-state').text()).toContain('加载失败，点击重试')
+    expect(w.findAll('.info__hint')).toHaveLength(0)
+    expect(w.text()).not.toContain('0所')
+    answer = summary(562)
+    await w.find('.page-state__retry').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === 'web_user/api/index')).toHaveLength(2)
+    expect(w.find('.scale__get').text()).toBe('7')
+    expect(w.find('.gauge__disc--turn').attributes('data-deg')).toBe('125')
+    w.unmount()
+  })
+
+  it('a guest whose summary has no score sees the hints once it has come', async () => {
+    serve({ 'web_user/api/index': { code: 200, data: { school_get: 0, school_total: 90, city: '', fraction: '', city_users: '' } } })
+    const { w } = await openPage(Home)
+    expect(w.findAll('.info__hint').map((h) => h.text())).toEqual(['填写', '-------', '填写', '-------', '登录查看', '---------'])
+    expect(w.find('.scale__get').text()).toBe('0')
+    w.unmount()
+  })
+
+  it('a failed refresh keeps what stands and says so', async () => {
+    let index: unknown = summary(562)
+    let tips: unknown = { code: 200, data: { list: [{ id: 1, title: '志愿怎么填' }] } }
+    serve({
+      'web_user/api/index': () => index,
+      'index/api/art-list': (d: Data) => (d.cate === 12 ? tips : { code: 200, data: { list: [] } }),
+      'web_user/api/byuser': user(562),
+    })
+    const { w, show } = await openPage(Home)
+    expect(w.find('.scale__get').text()).toBe('7')
+    index = new Error('offline')
+    tips = { code: 500, msg: '', data: '' }
+    await show()
+    expect(w.find('.scale__get').text()).toBe('7')
+    expect(w.find('[data-col="score"] .info__value').text()).toBe('562')
+    expect(w.find('.page-state--failed').exists()).toBe(false)
+    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['志愿怎么填'])
+    expect(overlay.visible).toBe(true)
+    expect(overlay.text).toBe('数据加载失败')
+    w.unmount()
+  })
+})
+
+describe('pictures', () => {
+  it('have their sizes; the first banner loads at once and first, the others when needed', async () => {
+    serve({
+      'index/api/baner': { code: 200, data: [1, 2, 3].map((i) => ({ school_id: i, school_type: 1, image: `/b${i}.jpg` })) },
+      'index/api/art-list': (d: Data) => ({
+        code: 200,
+        data: { list: d.cate === 13 ? [{ id: 9, title: '热点', images: ['/h1.jpg', '/h2.jpg'] }] : [] },
+      }),
+      'web_user/api/index': summary(562),
+    })
+    const { w } = await openPage(Home)
+    const sized = (sel: string) => w.findAll(sel).map((i) => [i.attributes('width'), i.attributes('height')])
+    expect(sized('.gauge__disc')).toEqual([
+      ['449', '449'],
+      ['449', '449'],
+    ])
+    expect(sized('.hot__pic')).toEqual([
+      ['220', '160'],
+      ['220', '160'],
+    ])
+    const banners = w.findAll('.banner__img')
+    expect(banners).toHaveLength(3)
+    expect(banners.every((b) => b.attributes('width') && b.attributes('height'))).toBe(true)
+    expect(banners.map((b) => [b.attributes('loading'), b.attributes('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', undefined],
+      ['lazy', undefined],
+    ])
+    expect(w.findAll('.hot__pic').map((p) => p.attributes('alt'))).toEqual(['热点', '热点'])
+    w.unmount()
+  })
+})
