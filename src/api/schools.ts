@@ -2,7 +2,7 @@
 // the album and following a school. Each answer is checked here: a record
 // keeps the fields it reads in the kinds they come in (a text or a number; a
 // list; a record), and a field of any other kind arrives as absent.
-import { call, anyData, isRecord, recordsOf, type Check, type Paged, type Result } from './answer'
+import { call, isRecord, recordsOf, type Check, type Paged, type Result } from './answer'
 import type {
   ActivityAnswer,
   ActivityInfo,
@@ -224,7 +224,10 @@ export function teacherDetail(id: unknown): Promise<Result<TeacherInfo>> {
   return call('school/api/teacherdetail', { id }, recordCheck(teacherInfoOf), { title: '正在加载' })
 }
 
-/** `web_user/api/addfollow`: follows a school, or unfollows one already followed. */
+/** Whatever `data` the answer carries, or none at all: the caller reads only the code. */
+const codeOnly: Check<unknown> = (d) => (d === undefined ? null : d)
+
+/** `web_user/api/addfollow`: follows a school, or unfollows one already followed; code 200 means done. */
 export function toggleFollow(fid: unknown, type: unknown): Promise<Result<unknown>> {
-  return call('web_user/api/addfollow', { type, fid }, anyData)
+  return call('web_user/api/addfollow', { type, fid }, codeOnly)
 }

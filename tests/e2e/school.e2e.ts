@@ -428,7 +428,7 @@ test.describe('fault sweep', () => {
 
       // the list: the rows' footer and the filter panel offer to try again
       await failAll()
-      await app.open('/pages/school/list?topName=高中')
+      await app.openAs({}, '/pages/school/list?topName=高中')
       const list = app.top()
       await expect(list.locator('.school-list__title')).toHaveText('高中')
       await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
@@ -461,6 +461,15 @@ test.describe('fault sweep', () => {
       await detail.getByRole('button', { name: '加载失败，点击重试' }).click()
       await expect(detail.locator('.sd-head__name')).toHaveText('昆明市第一中学')
       await expect(detail.getByRole('tab')).toHaveText(['概况', '名师', '相册', '录取', '招生', '视频'])
+      // a follow toggle that fails says so and keeps the school on screen (a bodyless success
+      // counts as done: then the reload of the record fails, and says so)
+      await failAll()
+      await detail.getByRole('button', { name: '关注' }).click()
+      await expect(app.page.locator('.zm-toast', { hasText: kind === 'nodata' || kind === 'wrongdata' ? '数据加载失败' : '网络异常，请稍后重试' })).toBeVisible({
+        timeout: 8000,
+      })
+      await expect(detail.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+      await service.clearFaults()
       await detail.getByRole('tab', { name: '名师' }).click()
       await expect(detail.locator('.teacher-card')).toHaveCount(12)
 

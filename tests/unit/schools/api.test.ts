@@ -170,8 +170,12 @@ describe('answers', () => {
     }
   })
 
-  it('a follow toggle succeeds on code 200 whatever its data', async () => {
-    serve({ 'web_user/api/addfollow': { code: '200', msg: '关注成功', data: '' } })
-    expect(await toggleFollow(1, 1)).toMatchObject({ ok: true, msg: '关注成功' })
+  it.each([
+    ['an empty text', { code: '200', msg: '关注成功', data: '' }],
+    ['no data at all', { code: 200, msg: 'ok' }],
+    ['a text', { code: 200, msg: 'ok', data: 'x' }],
+  ])('a follow toggle answered with code 200 and %s is done', async (_name, body) => {
+    serve({ 'web_user/api/addfollow': body })
+    expect(await toggleFollow(1, 1)).toMatchObject({ ok: true, msg: body.msg })
   })
 })
