@@ -378,6 +378,21 @@ test.describe('school detail', () => {
     expect(loaded('chartKit.lib')).toBe(true)
   })
 
+  test('map code that cannot be fetched says so, and a later tap tries again', async ({ app }) => {
+    await offline(app.page)
+    let down = true
+    await app.page.route(/\/assets\/placeView-[\w-]+\.(js|css)$/, (r) => (down ? r.abort() : r.continue()))
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
+    await expect(app.page.locator('.zm-place')).toHaveCount(0)
+    down = false
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-place')).toBeVisible()
+  })
+
   test('directions open the place view; a school without a position opens nothing', async ({ app }) => {
     await offline(app.page)
     await app.open('/pages/school/detail?query=1')
