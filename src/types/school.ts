@@ -1,95 +1,118 @@
-// Records of the school pages as the service sends them. Service values are
-// loose (numbers may come as texts), so most scalar fields allow both.
+// Records of the school pages as the service sends them, after the checks of
+// src/api/schools.ts: a field of the wrong kind arrives as absent. Service
+// values are loose (numbers may come as texts), so scalar fields allow both.
 
-type Loose = string | number
+export type Loose = string | number
 
 /** A school in a list, as `school/api/list` and the search results send it. */
 export interface SchoolItem {
-  id?: Loose
-  title?: string
-  address?: string
-  image?: string
+  /** every school record carries its id, with which the detail opens */
+  id: Loose
+  title?: Loose
+  address?: Loose
+  /** server path, or full web address, of the school's picture */
+  image?: Loose
   comment_total?: Loose
   view?: Loose
   /** display text made by the service */
   distance?: Loose
   /** tags joined by "-" */
-  tag?: string
+  tag?: Loose
+  /** "1" when the service recommends the school */
   rate_recommend?: Loose
-  [k: string]: unknown
-}
-
-/** One filter entry of `/school/api/condition`; the page adds `class`. */
-export interface CondEntry {
-  id: Loose
-  name: string
-  lng?: Loose
-  lat?: Loose
-  /** chip state: "active" or "txt" */
-  class?: ChipState
-  [k: string]: unknown
 }
 
 export type ChipState = 'active' | 'txt'
 
-/** The filter conditions, kept whole as the answer brings them. */
+/** One filter entry of `/school/api/condition`; the page adds `class`. */
+export interface CondEntry {
+  /** an entry without an id filters nothing and is skipped */
+  id: Loose
+  name?: Loose
+  /** the area's centre in the service's coordinate system (areas only) */
+  lng?: Loose
+  lat?: Loose
+  /** chip state: "active" or "txt" */
+  class?: ChipState
+}
+
+/** The filter conditions; a section the answer lacks is absent. */
 export interface CondObj {
   area?: CondEntry[]
   cate?: CondEntry[]
   type?: CondEntry[]
-  [k: string]: unknown
 }
 
 /** A media record of a school (honours, album, videos). */
 export interface AlbumItem {
   id?: Loose
-  image_id?: string
-  video_url?: string | null
-  title?: string
-  [k: string]: unknown
+  /** the picture, or the poster of a video */
+  image_id?: Loose
+  /** the video; null or absent for a picture */
+  video_url?: Loose | null
+  title?: Loose
 }
 
 /** One rate entry; only `value` is read. */
 export interface RateEntry {
   value?: Loose
-  [k: string]: unknown
 }
 
 /** Admission rates by year ("2019"), each keyed "0", "1", "2". */
 export type SchoolRates = Record<string, Record<string, RateEntry>>
 
+/** What a record without rates holds in their place. */
+export type NoRates = '' | 0 | '0' | false | null | unknown[]
+
 /** The full record of `school/api/detail`. */
 export interface SchoolDetail {
-  id?: Loose
-  title?: string
-  h_image?: string
-  h_video_url?: string
-  image?: string
-  cate_name?: string
+  id: Loose
+  title?: Loose
+  h_image?: Loose
+  h_video_url?: Loose
+  image?: Loose
+  cate_name?: Loose
   area_id?: Loose
   type_id?: Loose
   creation_time?: Loose
   code?: Loose
-  address?: string
+  address?: Loose
   lng?: Loose
   lat?: Loose
-  class_time?: string
+  class_time?: Loose
   is_follow?: Loose
   phone?: Loose
-  ts?: string
-  management_mode?: string
-  intro?: string
-  honor?: AlbumItem[] | null
-  plan?: string
-  charges?: string
-  policy?: string
+  /** HTML */
+  ts?: Loose
+  management_mode?: Loose
+  /** HTML */
+  intro?: Loose
+  honor?: AlbumItem[]
+  /** HTML */
+  plan?: Loose
+  charges?: Loose
+  policy?: Loose
   score_message1?: Loose
   score_message2?: Loose
   score_message3?: Loose
   score_message4?: Loose
   score_message5?: Loose
-  rates?: SchoolRates | '' | null
-  [k: string]: unknown
+  rates?: SchoolRates | NoRates
+}
+
+/** The `data` of `school/api/album`: `list` is absent when the category has none. */
+export interface AlbumAnswer {
+  list?: AlbumItem[]
+}
+
+/** The `data` of `school/api/activitylist`. */
+export interface ActivityAnswer {
+  list?: ActivityInfo[]
+}
+
+/** The `data` of `school/api/remark`. */
+export interface PostsAnswer {
+  list?: CirclePost[]
 }
 
 /** A school activity open for sign-up. */

@@ -252,19 +252,19 @@ test.describe('school detail', () => {
     const all = await grid.count()
     expect(all).toBeGreaterThan(3)
 
-    await top.getByRole('button', { name: '校园文化' }).click() // answered without a list
+    await top.getByRole('tab', { name: '校园文化' }).click() // answered without a list
     await expect(grid).toHaveCount(0)
     await expect(top.getByRole('tab', { name: '相册' })).toBeVisible()
 
     await service.fault('/school/api/album', 'delay', { delayMs: 1200 })
     const late = app.page.waitForResponse((r) => r.url().includes('school/api/album') && /cate=1/.test(r.request().postData() ?? ''))
-    await top.getByRole('button', { name: '硬件设施' }).click()
-    await top.getByRole('button', { name: '全部' }).click()
+    await top.getByRole('tab', { name: '硬件设施' }).click()
+    await top.getByRole('tab', { name: '全部' }).click()
     await expect(grid).toHaveCount(all)
     await late
     await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
     await expect(grid).toHaveCount(all)
-    await expect(top.locator('.sd-subtab--cur')).toHaveText('全部')
+    await expect(top.locator('[data-section="相册"] [role="tab"][aria-selected="true"]')).toHaveText('全部')
   })
 
   test('follows and unfollows with their toasts; a tap during a toggle does nothing', async ({ app, service }) => {
@@ -351,6 +351,48 @@ test.describe('school detail', () => {
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(service.url + '#/pages/school/detail?query=5')
   })
 
+  test('fetches the banner first and the map and chart code only at their first use', async ({ app }) => {
+    await offline(app.page)
+    const scripts: string[] = []
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    const loaded = (name: string) => scripts.some((p) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(p))
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    const banner = top.locator('.sd-banner__img')
+    await expect(banner).toHaveAttribute('fetchpriority', 'high')
+    await expect(banner).toHaveAttribute('loading', 'eager')
+    await expect(banner).toHaveJSProperty('complete', true)
+    await app.page.waitForLoadState('networkidle')
+    expect(loaded('placeView')).toBe(false)
+    expect(loaded('chartKit.lib')).toBe(false)
+
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-place')).toBeVisible()
+    expect(loaded('placeView')).toBe(true)
+    await app.page.locator('.zm-place').getByRole('button', { name: '关闭' }).click()
+    await top.getByRole('tab', { name: '录取' }).click()
+    await expect(top.locator('#canvasColumn')).toHaveAttribute('data-drawn', 'true')
+    expect(loaded('chartKit.lib')).toBe(true)
+  })
+
+  test('map code that cannot be fetched says so, and a later tap tries again', async ({ app }) => {
+    await offline(app.page)
+    let down = true
+    await app.page.route(/\/assets\/placeView-[\w-]+\.(js|css)$/, (r) => (down ? r.abort() : r.continue()))
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
+    await expect(app.page.locator('.zm-place')).toHaveCount(0)
+    down = false
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(app.page.locator('.zm-place')).toBeVisible()
+  })
+
   test('directions open the place view; a school without a position opens nothing', async ({ app }) => {
     await offline(app.page)
     await app.open('/pages/school/detail?query=1')
@@ -391,37 +433,113 @@ test.describe('school detail', () => {
 })
 
 test.describe('fault sweep', () => {
-  const kinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'delay']
+  const failing: FaultKind[] = ['http500', 'timeout', 'drop', 'notjson', 'nodata', 'wrongdata']
 
-  for (const kind of kinds) {
-    test(`list and detail stay usable under ${kind}`, async ({ app, service }) => {
+  for (const kind of failing) {
+    test(`under ${kind} the list, the detail and the teacher detail say so, keep their way back and recover`, async ({ app, service }) => {
+      test.slow(kind === 'timeout')
       await offline(app.page)
-      await service.fault('*', kind, { times: 0, delayMs: 300 })
-      await app.open('/pages/school/list?topName=高中')
-      const top = app.top()
-      await expect(top.locator('.school-list__title')).toHaveText('高中')
-      if (kind === 'delay') await expect(cards(app)).toHaveCount(10)
-      else await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
-      await top.getByRole('button', { name: '筛选' }).click()
-      await expect(top.getByRole('button', { name: '确定' })).toBeVisible()
+      const failAll = () => service.fault('*', kind, { times: 0 })
 
-      await app.open('/pages/school/detail?query=1')
-      await expect(app.top().getByRole('tab').first()).toHaveText('概况')
-      await app.top().getByRole('button', { name: '关注' }).click()
-      await app.top().getByRole('button', { name: '到这去' }).click()
-      await app.top().getByRole('tab').last().click()
-      expect(await shownSections(app)).toEqual(['视频'])
-
+      // the list: the rows' footer and the filter panel offer to try again
+      await failAll()
+      await app.openAs({}, '/pages/school/list?topName=高中')
+      const list = app.top()
+      await expect(list.locator('.school-list__title')).toHaveText('高中')
+      await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
+      await list.getByRole('button', { name: '筛选' }).click()
+      const panel = list.locator('.cond-panel')
+      await expect(panel.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+      await expect(panel.getByRole('button', { name: '确定' })).toBeVisible()
       await service.clearFaults()
-      await app.open('/pages/school/list?topName=高中')
+      await panel.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(panel.getByRole('radio', { name: '昆明市' })).toBeVisible()
+      await list.getByRole('button', { name: '筛选' }).click()
+      await list.locator('.zm-paged__error').click()
       await expect(cards(app)).toHaveCount(10)
+
+      // the detail: the failure panel in place of the header card, the back button working
+      await failAll()
+      await cards(app).first().locator('.school-card__title').click()
+      await app.expectTop('pages/school/detail')
+      let detail = app.top()
+      await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
+      await expect(detail.locator('.sd-head, .sd-tabs, .sd-follow, .sd-share')).toHaveCount(0)
+      await detail.getByRole('button', { name: '返回' }).click()
+      await app.expectTop('pages/school/list')
+      await expect(cards(app)).toHaveCount(10)
+      await cards(app).first().locator('.school-card__title').click()
+      await app.expectTop('pages/school/detail')
+      detail = app.top()
+      await expect(detail.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
+      await service.clearFaults()
+      await detail.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(detail.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+      await expect(detail.getByRole('tab')).toHaveText(['概况', '名师', '相册', '录取', '招生', '视频'])
+      // a follow toggle that fails says so and keeps the school on screen (a bodyless success
+      // counts as done: then the reload of the record fails, and says so)
+      await failAll()
+      await detail.getByRole('button', { name: '关注' }).click()
+      await expect(app.page.locator('.zm-toast', { hasText: kind === 'nodata' || kind === 'wrongdata' ? '数据加载失败' : '网络异常，请稍后重试' })).toBeVisible({
+        timeout: 8000,
+      })
+      await expect(detail.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+      await service.clearFaults()
+      await detail.getByRole('tab', { name: '名师' }).click()
+      await expect(detail.locator('.teacher-card')).toHaveCount(12)
+
+      // the teacher detail: the failure panel, then the teacher; back to the detail as it was
+      await failAll()
+      await detail.locator('.sd-teacher').first().click()
+      await app.expectTop('pages/school/teacherDetail')
+      const teacher = app.top()
+      await expect(teacher.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
+      await expect(app.page.locator('.zm-loading')).toBeHidden({ timeout: 8000 })
+      await expect(teacher.locator('.td__name')).toHaveCount(0)
+      await service.clearFaults()
+      await teacher.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(teacher.locator('.td__name')).toHaveText('欧阳文华')
+      await teacher.getByRole('button', { name: '返回' }).click()
+      await app.expectTop('pages/school/detail')
+      await expect(app.top().locator('.teacher-card')).toHaveCount(12)
     })
   }
 
+  test('late answers: the list, the detail and the teacher detail show their frames, then their content', async ({ app, service }) => {
+    await service.fault('*', 'delay', { times: 0, delayMs: 800 })
+    await app.open('/pages/school/list?topName=高中')
+    await expect(cards(app)).toHaveCount(10)
+    await cards(app).first().locator('.school-card__title').click()
+    const detail = app.top()
+    await expect(detail.locator('.sd-head--skeleton')).toBeVisible()
+    await expect(detail.locator('.sd-follow')).toHaveCount(0)
+    await expect(detail.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await expect(detail.locator('.sd-head--skeleton')).toHaveCount(0)
+    await detail.getByRole('tab', { name: '名师' }).click()
+    await expect(detail.locator('.teacher-card')).toHaveCount(12)
+    await detail.locator('.sd-teacher').first().click()
+    await expect(app.top().locator('.td__card--skeleton')).toBeVisible()
+    await expect(app.top().locator('.td__name')).toHaveText('欧阳文华')
+  })
+
+  test('a reload that fails after a follow keeps the school on screen and says so', async ({ app, service }) => {
+    await app.openAs({}, '/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await service.fault('school/api/detail', 'http500')
+    await top.locator('.sd-follow').click()
+    await expect(app.page.locator('.zm-toast', { hasText: '数据加载失败' })).toBeVisible()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await expect(top.getByRole('tab')).toHaveCount(6)
+  })
+
   test('a lost login sends the user to the start page', async ({ app, service }) => {
-    await service.fault('*', 'expired', { times: 0 })
-    await app.open('/pages/school/list?topName=中职')
-    await app.expectTop('pages/uccenter/login')
+    for (const hash of ['/pages/school/list?topName=中职', '/pages/school/detail?query=1']) {
+      await service.fault('*', 'expired', { times: 0 })
+      await app.open(hash)
+      await app.expectTop('pages/uccenter/login')
+      await service.clearFaults()
+    }
   })
 
   test('a failed later page keeps the rows and retries', async ({ app, service }) => {

@@ -118,20 +118,19 @@ test.describe('teacher detail', () => {
     expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
   })
 
-  test('an unknown teacher leaves the empty page: no pictures, "__" and the 教师详情 heading', async ({ app, service }) => {
+  test('an unknown teacher shows the failure panel, and the back button still works', async ({ app, service }) => {
     await app.open(TEACHER + '999999')
     await expect.poll(async () => (await service.requests('school/api/teacherdetail')).length).toBe(1)
     await expect(app.page.locator('.zm-loading')).toBeHidden()
     const top = app.top()
-    await expect(top.locator('.td__age')).toHaveText('教龄：__年')
-    await expect(top.locator('.td__caption')).toHaveText(['主教科目', '主教年级'])
-    await expect(top.locator('.td__heading')).toHaveText(['教师详情'])
-    await expect(top.locator('.td__cover-img, .td__avatar-img')).toHaveCount(0)
+    await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(top.locator('.td__age, .td__heading, .td__cover-img, .td__avatar-img')).toHaveCount(0)
+    await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
   })
 
-  const kinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'timeout']
+  const kinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'wrongdata', 'timeout']
   for (const kind of kinds) {
-    test(`fault "${kind}" of the teacher request leaves a usable page`, async ({ app, service }) => {
+    test(`fault "${kind}" of the teacher request shows the failure panel, which asks again`, async ({ app, service }) => {
       test.slow(kind === 'timeout')
       // until cleared: the browser silently retries a request whose connection was dropped
       await service.fault('school/api/teacherdetail', kind, { times: 0 })
@@ -140,9 +139,11 @@ test.describe('teacher detail', () => {
       await app.top().locator('.sd-teacher').first().click()
       await app.expectTop('pages/school/teacherDetail')
       const top = app.top()
-      await expect(top.locator('.td__age')).toHaveText('教龄：__年')
-      await expect(top.locator('.td__heading')).toHaveText(['教师详情'])
+      await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible({ timeout: 8000 })
       await expect(app.page.locator('.zm-loading')).toBeHidden({ timeout: 12_000 })
+      await service.clearFaults()
+      await top.getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(top.locator('.td__name')).toHaveText('欧阳文华')
       await top.locator('.td__back').click()
       await app.expectTop('pages/school/detail')
     })
@@ -228,6 +229,27 @@ test.describe('school detail: teachers, album, videos, admission charts', () => 
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, document.fullscreenElement?.id])).toEqual([false, 'vi1400'])
   })
 
+  test('videos without an id or sharing one each drive their own player', async ({ app }) => {
+    // school 4: the first video has no id, the second and third share one
+    await app.open(DETAIL + '4')
+    const top = app.top()
+    await top.getByRole('tab', { name: '视频' }).click()
+    const videos = top.locator('[data-section="视频"] video')
+    await expect(videos).toHaveCount(3)
+    const ids = await videos.evaluateAll((vs) => vs.map((v) => v.id))
+    expect(new Set(ids).size).toBe(3)
+    for (const k of [2, 0]) {
+      const v = videos.nth(k)
+      await expect.poll(() => v.evaluate((el: HTMLVideoElement) => el.readyState)).toBeGreaterThan(0)
+      const box = (await v.boundingBox())!
+      await v.tap({ position: { x: box.width * 0.14, y: box.height * 0.55 } })
+      await expect.poll(() => v.evaluate((el: HTMLVideoElement) => document.fullscreenElement === el && !el.paused)).toBe(true)
+      await app.page.evaluate(() => document.exitFullscreen())
+      await expect.poll(() => v.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+      expect(await videos.evaluateAll((vs) => vs.filter((el) => !(el as HTMLVideoElement).paused).length)).toBe(0)
+    }
+  })
+
   test('the admission charts are drawn on their canvases and a touch shows the tooltip of the touched category', async ({ app }) => {
     await app.open(DETAIL + '1')
     const top = app.top()
@@ -261,8 +283,8 @@ test.describe('school detail: teachers, album, videos, admission charts', () => 
     await expect(column).toHaveAttribute('data-tooltip', lines('2019'))
   })
 
-  const kinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'delay']
-  for (const kind of kinds) {
+  const sectionKinds: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'delay']
+  for (const kind of sectionKinds) {
     test(`fault "${kind}" of the teacher and album requests leaves a usable detail`, async ({ app, service }) => {
       await service.fault('school/api/teacher', kind, { times: 0, delayMs: 1500 })
       await service.fault('school/api/album', kind, { times: 0, delayMs: 1500 })
@@ -279,10 +301,15 @@ test.describe('school detail: teachers, album, videos, admission charts', () => 
       await top.getByRole('tab', { name: '概况' }).click()
       await expect(top.locator('[data-section="概况"]')).toBeVisible()
       await expect(top.getByText('联系学校')).toBeVisible()
-      if (kind === 'delay') {
-        await top.getByRole('tab', { name: '名师' }).click()
-        await expect(top.locator('.teacher-card')).toHaveCount(12)
+      await top.getByRole('tab', { name: '名师' }).click()
+      if (kind !== 'delay') {
+        // the section says that it failed, and asks again
+        const retry = top.locator('[data-section="名师"]').getByRole('button', { name: '加载失败，点击重试' })
+        await expect(retry).toBeVisible()
+        await service.clearFaults()
+        await retry.click()
       }
+      await expect(top.locator('.teacher-card')).toHaveCount(12)
     })
   }
 })

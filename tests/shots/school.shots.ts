@@ -57,3 +57,22 @@ test('school detail share popup and place view', async ({ app }) => {
   await expect(app.page.locator('.zm-place')).toBeVisible()
   await shot(app.page, 'school-place-view')
 })
+
+test('school list and detail while loading and after a failure', async ({ app, service }) => {
+  await offline(app.page)
+  await service.fault('*', 'http500', { times: 0 })
+  await app.open('/pages/school/list?topName=高中', POSITION)
+  await expect(app.top().locator('.zm-paged__error')).toBeVisible()
+  await app.top().getByRole('button', { name: '筛选' }).click()
+  await shot(app.page, 'school-list-failed')
+
+  await app.open('/pages/school/detail?query=1')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'school-detail-failed')
+
+  await service.fault('*', 'delay', { times: 0, delayMs: 5000 })
+  await app.open('/pages/school/detail?query=1')
+  await expect(app.top().locator('.sd-head--skeleton')).toBeVisible()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/school-detail-loading.png' })
+})

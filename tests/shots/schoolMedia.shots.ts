@@ -60,3 +60,17 @@ test.describe('school media screens', () => {
     await shot(app.page, 'school-detail-videos')
   })
 })
+
+test.describe('teacher detail states', () => {
+  test('while loading and after a failure', async ({ app, service }) => {
+    await service.fault('school/api/teacherdetail', 'delay', { times: 0, delayMs: 5000 })
+    await app.open('#/pages/school/teacherDetail?id=101')
+    await expect(app.top().locator('.td__card--skeleton')).toBeVisible()
+    await app.page.waitForTimeout(300)
+    await app.page.screenshot({ path: 'shots/school-teacher-detail-loading.png' })
+    await service.fault('school/api/teacherdetail', 'http500', { times: 0 })
+    await app.open('#/pages/school/teacherDetail?id=101')
+    await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await shot(app.page, 'school-teacher-detail-failed')
+  })
+})

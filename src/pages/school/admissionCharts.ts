@@ -20,6 +20,9 @@ export const RATE_LEGEND: ReadonlyArray<{ name: string; color: string }> = [
   { name: '升学率', color: '#fe9808' },
 ]
 
+/** The fields of a school record that the charts read. */
+export type ChartRecord = { [K in (typeof SCORE_FIELDS)[number] | 'rates']?: unknown }
+
 export interface ChartData {
   categories: string[]
   series: ChartSeries[]
@@ -52,8 +55,8 @@ export function emptyLineChartData(): ChartData {
 }
 
 /** The line chart's data of a school record: `score_message1` … `score_message5`. */
-export function lineChartData(detail: Record<string, unknown> | null | undefined): ChartData {
-  const rec = detail && typeof detail === 'object' ? detail : {}
+export function lineChartData(detail: ChartRecord | null | undefined): ChartData {
+  const rec: ChartRecord = detail && typeof detail === 'object' ? detail : {}
   return {
     categories: [...LINE_CATEGORIES],
     series: [{ name: LINE_SERIES_NAME, data: SCORE_FIELDS.map((f) => scoreValue(rec[f])) }],
@@ -82,7 +85,7 @@ function byNumber(a: string, b: string): number {
 }
 
 /** True when a record carries no `rates` at all (absent or an empty value). */
-export function lacksRates(detail: Record<string, unknown> | null | undefined): boolean {
+export function lacksRates(detail: ChartRecord | null | undefined): boolean {
   const r = detail && typeof detail === 'object' ? detail.rates : undefined
   return r === undefined || r === null || r === '' || r === false || r === 0 || r === '0'
 }

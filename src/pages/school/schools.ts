@@ -32,33 +32,7 @@ export function nextSort(position: number, orderType: string): { order: SortKey;
   return { order: SORT_KEYS[position] ?? '', order_type: orderType === 'asc' ? 'desc' : 'asc' }
 }
 
-export interface ListQuery {
-  cate: number
-  /** the applied filter: an empty list until the first "确定", then "" or an entry's id */
-  type: unknown
-  area: unknown
-  lng: unknown
-  lat: unknown
-  order: string
-  order_type: string
-}
-
-/** The fields of `school/api/list`, in the order the service documents them. */
-export function listFields(q: ListQuery, page: number, size: number): Record<string, unknown> {
-  return {
-    cate: q.cate,
-    type: q.type,
-    area: q.area,
-    school_type: 1,
-    lng: q.lng,
-    lat: q.lat,
-    order: q.order,
-    order_type: q.order_type,
-    curentId: 0,
-    page,
-    size,
-  }
-}
+export { listFields, type ListQuery } from '@/api/schools'
 
 export type CondSection = 'area' | 'type'
 
@@ -154,7 +128,7 @@ export function shareLink(h5Url: string, schoolId: unknown): string {
   return h5Url + 'pages/school/detail?query=' + String(schoolId)
 }
 
-/** An answer's `data` as a record, or null when it is none (absent, null, a text, a list). */
+/** An answer's `data` as a record, or null when it is none (absent, null, a text, a list); pages of other areas still read answers with it. */
 export function recordOf(data: unknown): Record<string, unknown> | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null
 }

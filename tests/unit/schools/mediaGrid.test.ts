@@ -60,10 +60,13 @@ describe('picture and video grid', () => {
   it('previews every record (videos by their posters) in list order, at the tapped picture', async () => {
     const w = mount(PictureList, { props: { options: mixed } })
     await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
-    expect(preview).toHaveBeenCalledWith({
-      urls: [src + '/p/v1.jpg', src + '/p/a.jpg', 'https://cdn.example.org/b.jpg', src + '/p/v2.jpg', src + '/p/v3.jpg', src + '/p/c.jpg'],
-      current: 2,
-    })
+    // the preview's code loads at the first tap
+    await vi.waitFor(() =>
+      expect(preview).toHaveBeenCalledWith({
+        urls: [src + '/p/v1.jpg', src + '/p/a.jpg', 'https://cdn.example.org/b.jpg', src + '/p/v2.jpg', src + '/p/v3.jpg', src + '/p/c.jpg'],
+        current: 2,
+      }),
+    )
   })
 
   it.each([
@@ -79,13 +82,36 @@ describe('picture and video grid', () => {
     const w = mount(PictureList, { props: { options: [null, mixed[1]] as never } })
     expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
     await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
-    expect(preview).toHaveBeenCalledWith({ urls: ['', src + '/p/a.jpg'], current: 1 })
+    await vi.waitFor(() => expect(preview).toHaveBeenCalledWith({ urls: ['', src + '/p/a.jpg'], current: 1 }))
   })
 
   it('redraws at once for a new list', async () => {
     const w = mount(PictureList, { props: { options: [mixed[1]] } })
     await w.setProps({ options: [mixed[2], mixed[5]] })
     expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
+  })
+
+  it('gives every player an id of its own, also for videos without an id or with one id twice', async () => {
+    const odd = [
+      { image_id: '/p/n1.jpg', video_url: '/v/n1.webm' },
+      { id: 7, image_id: '/p/a.jpg', video_url: '/v/a.webm' },
+      { image_id: '/p/n2.jpg', video_url: '/v/n2.webm' },
+      { id: 7, image_id: '/p/b.jpg', video_url: '/v/b.webm' },
+      { id: '', image_id: '/p/c.jpg', video_url: '/v/c.webm' },
+    ]
+    const w = mount(PictureList, { props: { options: odd }, attachTo: document.body })
+    const ids = w.findAll('video').map((v) => v.attributes('id'))
+    expect(new Set(ids).size).toBe(odd.length)
+    // a video's own id stays "vi" and the id where it is the first to carry it
+    expect(ids[1]).toBe('vi7')
+    const players = w.findAllComponents({ name: 'InlineVideo' })
+    for (const k of [0, 2, 3, 4]) {
+      video.ids.length = 0
+      players[k].vm.$emit('play', new Event('play'))
+      players[k].vm.$emit('fullscreenchange', { fullScreen: false, direction: 'horizontal' })
+      expect(video.ids).toEqual([ids[k], ids[k]])
+    }
+    w.unmount()
   })
 
   it('asks the started player for full screen and pauses it when full screen ends, not when it begins', async () => {
