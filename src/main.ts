@@ -12,8 +12,8 @@ import { validator } from '@/common/validator'
 import RouterLink from '@/platform/components/RouterLink.vue'
 import * as nav from '@/platform/navigation'
 import * as ui from '@/platform/ui'
-import { startNavigation, initialTarget } from '@/platform/navigation'
-import { guard, routeByPath, HOME_PATH, LOGIN_PATH } from '@/common/routers'
+import { startNavigation } from '@/platform/navigation'
+import { addressGuard } from '@/common/routers'
 import { createEventHub } from '@/common/eventHub'
 import { installKeyboardTaps } from '@/platform/keyboard'
 import '@/common/main.css'
@@ -46,7 +46,7 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   ;(globalThis as Record<string, unknown>).__zm = { nav, router, store, http, ui }
 }
 
-// The first page passes the login guard like a navigation of the router.
-const first = initialTarget()
-const outcome = guard(routeByPath(first.url)?.name)
-void startNavigation(outcome === 'login' ? { url: LOGIN_PATH } : outcome === 'home' ? { url: HOME_PATH } : first)
+// The first page (the one the address names, else the entry page) and every
+// page opened later from an address pass the login guard as the router's
+// navigations do.
+void startNavigation({ judge: addressGuard })

@@ -115,6 +115,9 @@ export const tabBar = {
   ] as TabItem[],
 }
 
+/** The first tab: where back leads from a page opened alone. */
+export const homePage = tabBar.list[0].pagePath
+
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

@@ -54,6 +54,8 @@ test.describe('the page stack', () => {
     expect(log.filter((l) => l.startsWith('unload:pages/school/detail'))).toHaveLength(2)
     await expect(app.page.locator('.zm-page')).toHaveCount(1)
 
+    // back by more pages than lie below stops at the bottom page
+    await nav(app.page, 'navigateTo', { url: '/pages/school/detail?query=3' })
     await nav(app.page, 'navigateBack', { delta: 5 })
     expect(await stack(app.page)).toEqual(['pages/school/list'])
 

@@ -38,6 +38,16 @@ export function guard(name: string | undefined): GuardOutcome {
   return 'go'
 }
 
+/**
+ * The guard for a page opened from an address (the first page, a pasted link,
+ * the browser's forward): tab pages open as the tab bar opens them, every
+ * other page is judged by its route name as a push would be.
+ */
+export function addressGuard(path: string): GuardOutcome {
+  if (isTabPage(path)) return 'go'
+  return guard(routeByPath(path)?.name)
+}
+
 /** Carries out the guard's decision; true when the navigation may go ahead. */
 function pass(name: string | undefined): boolean {
   const out = guard(name)

@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => ({ ...nav, getCurrentPages: () => [] }))
 
-import router, { guard, loginRequiredRoutes } from '@/common/routers'
+import router, { addressGuard, guard, loginRequiredRoutes } from '@/common/routers'
 import { routes } from '@/common/routers/routes.config'
 import { pages } from '@/pages.config'
 import { setStorageSync } from '@/platform/storage'
@@ -49,6 +49,19 @@ describe('the login guard', () => {
     setStorageSync('_token', 'abc')
     for (const name of guarded) expect(guard(name)).toBe('go')
     expect(guard('login')).toBe('home')
+  })
+})
+
+describe('the guard of a page opened from an address', () => {
+  it.each([
+    ['the three tab pages open for a guest', '', ['pages/index/home', 'pages/news/list', 'pages/uccenter/index'], 'go'],
+    ['a guarded page sends a guest to the start page', '', ['pages/search/index', 'pages/map/index', 'pages/news/pushReview'], 'login'],
+    ['an open page opens for a guest', '', ['pages/school/detail', 'pages/uccenter/login', 'pages/news/detail'], 'go'],
+    ['a guarded page opens with a login', 'abc', ['pages/search/index', 'pages/uccenter/index'], 'go'],
+    ['the start page with a login turns into the home tab', 'abc', ['pages/uccenter/login'], 'home'],
+  ])('%s', (_n, token, paths, want) => {
+    if (token) setStorageSync('_token', token)
+    for (const p of paths) expect(addressGuard(p)).toBe(want)
   })
 })
 
