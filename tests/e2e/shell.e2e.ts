@@ -190,10 +190,18 @@ test('the back glyph renders from the app font', async ({ app }) => {
 })
 
 test('a page without styles of its own is grey over the whole screen', async ({ app }) => {
-  await app.open('/pages/uccenter/schoolManage')
-  const box = await app.top().boundingBox()
-  expect(box?.height).toBeGreaterThanOrEqual(800)
-  expect(await app.top().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 247, 247)')
+  // the sample user detail is one empty view: what shows at every point is the page ground
+  await app.open('/pages/user/userDetail')
+  const painted = await app.page.evaluate(() =>
+    [20, 300, 600, 835].map((y) => {
+      for (let el = document.elementFromPoint(195, y) as HTMLElement | null; el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg
+      }
+      return 'none'
+    }),
+  )
+  expect(painted).toEqual(Array(4).fill('rgb(247, 247, 247)'))
 })
 
 test.describe('fault sweep', () => {
@@ -213,11 +221,17 @@ test.describe('fault sweep', () => {
     })
   }
 
-  test('the documents under a failing service leave the page and its bar usable', async ({ app, service }) => {
-    await service.fault('PrivacyPolicy.html', 'http500', { times: 0 })
+  test('the documents under a failing service leave the page and its bar usable', async ({ app }) => {
+    // the documents are the service's own pages: their address answers 500
+    let failed = 0
+    await app.page.route(/PrivacyPolicy\.html/, (route) => {
+      failed++
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+    })
     await app.open('/pages/school/list')
     await nav(app.page, 'navigateTo', { url: '/pages/uccenter/privacy' })
     await expect(app.top().locator('.zm-navbar__title')).toHaveText('隐私政策')
+    await expect.poll(() => failed).toBeGreaterThan(0)
     await app.top().getByLabel('返回').click()
     await app.expectTop('pages/school/list')
   })
