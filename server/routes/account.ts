@@ -153,14 +153,14 @@ export default defineRoutes((r) => {
     checkMobile(mobile)
     const type = field(body, 'type')
     const openid = field(body, 'openid')
-    if (type !== '' && !PROVIDERS.includes(type)) return fail('账号类型错误')
-    if (type !== '' && openid !== '') {
-      const owner = userByProvider(type, openid)
-      if (owner && owner.mobile !== mobile) return fail('该账号已绑定其他手机号')
-    }
+    // a bind names the account it binds; without one it is no login at all
+    if (type === '' || openid === '') return fail('绑定信息已失效，请重新登录')
+    if (!PROVIDERS.includes(type)) return fail('账号类型错误')
+    const owner = userByProvider(type, openid)
+    if (owner && owner.mobile !== mobile) return fail('该账号已绑定其他手机号')
     checkSms(mobile, field(body, 'code'))
 
-    const profile = type && openid ? profileOf(type, openid) : undefined
+    const profile = profileOf(type, openid)
     const headimgurl = field(body, 'headimgurl') || profile?.headimgurl || ''
     const sex = sexOf(field(body, 'sex'))
     let user = userByMobile(mobile)
@@ -170,7 +170,7 @@ export default defineRoutes((r) => {
       if (!user.avatar) user.avatar = headimgurl
       if (!user.sex) user.sex = sex
     }
-    if (type && openid) bindProvider(user, type, openid)
+    bindProvider(user, type, openid)
     return loginAnswer(user)
   })
 

@@ -1,4 +1,114 @@
 // The personal centre: history, followed schools, comments, the profile,
 // pictures, feedback, contact and about, the join application and the
 // sample user list.
-export {}
+import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
+import { userListUrl } from '@/common/config'
+import { request } from '@/platform/request'
+import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'
+import type { FollowItem, HistoryGroup, MyReviewItem, ProfileForm, UploadedImage } from '@/types/personal'
+
+export interface PageAsk {
+  page: number
+  size: number
+}
+
+// ---------------------------------------------------------------- lists
+
+/** `/web_user/api/history`: a page of the browse history, date groups (`total` counts pages). */
+export function historyPage(ask: PageAsk): Promise<Result<Paged<HistoryGroup>>> {
+  return call('/web_user/api/history', { type: 1, page: ask.page, size: ask.size }, paged<HistoryGroup>())
+}
+
+/** The `data` field of the history delete: the id followed by ",". */
+export function historyDeleteData(id: unknown): string {
+  return (typeof id === 'string' || typeof id === 'number' ? String(id) : '') + ','
+}
+
+/** `web_user/api/dhistory`: deletes one entry of the browse history. */
+export function deleteHistory(id: unknown): Promise<Result<unknown>> {
+  return call('web_user/api/dhistory', { data: historyDeleteData(id) }, anyData)
+}
+
+/** `web_user/api/followlist`: a page of the followed schools. */
+export function followPage(ask: PageAsk): Promise<Result<Paged<FollowItem>>> {
+  return call('web_user/api/followlist', { page: ask.page, size: ask.size }, paged<FollowItem>())
+}
+
+/** The kinds of `web_user/api/mycomments`: 1 my comments, 2 likes for me, 3 system messages. */
+export type ReviewType = 1 | 2 | 3
+
+/** `web_user/api/mycomments`: a page of one tab of my comments. */
+export function myComments(ask: PageAsk & { type: ReviewType }): Promise<Result<Paged<MyReviewItem>>> {
+  return call('web_user/api/mycomments', { type: ask.type, page: ask.page, size: ask.size }, paged<MyReviewItem>(), {
+    title: '正在发送',
+  })
+}
+
+// ---------------------------------------------------------------- pictures, profile, feedback
+
+/** An upload answer's picture record (`data` → `data`) with its id and address. */
+function uploadedOf(d: unknown): UploadedImage | undefined {
+  if (!isRecord(d) || !isRecord(d.data)) return undefined
+  const { id, url } = d.data
+  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+  if (!idOk || typeof url !== 'string' || url === '') return undefined
+  return { id, url }
+}
+
+/** `web_user/api/uploadimg`: uploads one picture, a data address in `userimg`. */
+export function uploadPicture(dataUrl: string): Promise<Result<UploadedImage>> {
+  return call('web_user/api/uploadimg', { userimg: dataUrl }, uploadedOf)
+}
+
+/** `web_user/api/latest`: saves the profile, its six fields in this order. */
+export function saveProfile(form: ProfileForm): Promise<Result<unknown>> {
+  const { user, avatar, school, sex, address, city_id } = form
+  return call('web_user/api/latest', { user, avatar, school, sex, address, city_id }, anyData)
+}
+
+/** `web_user/api/feedback`: sends a feedback form as it is. */
+export function sendFeedback(form: Record<string, unknown>): Promise<Result<unknown>> {
+  return call('web_user/api/feedback', { ...form }, anyData)
+}
+
+// ---------------------------------------------------------------- the service, the join form
+
+/** `index/api/comment`: the service's contact details. */
+export function contactDetails(): Promise<Result<ContactInfo>> {
+  return call('index/api/comment', {}, record<ContactInfo>())
+}
+
+/** `index/api/about`: the service's own description. */
+export function aboutDetails(): Promise<Result<AboutInfo>> {
+  return call('index/api/about', {}, record<AboutInfo>())
+}
+
+/** `web_user/api/apply`: a school's application to join. */
+export function applyJoin(form: JoinForm): Promise<Result<unknown>> {
+  return call('web_user/api/apply', { name: form.name, username: form.username, phone: form.phone }, anyData)
+}
+
+/**
+ * `school/api/allschool` of the sample user list: a request of its own, a GET
+ * to a fixed address without a token. Any status counts when the body holds a
+ * `data` list; entries that are not records come as empty rows.
+ */
+export function sampleUsers(): Promise<Result<SampleUser[]>> {
+  return new Promise((resolve) => {
+    request(
+      { url: userListUrl, method: 'GET', data: {}, header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        const body = res.data
+        const list = isRecord(body) ? body.data : undefined
+        console.log(body)
+        console.log(Array.isArray(list) ? list[0] : undefined)
+        if (!Array.isArray(list)) {
+          resolve(fail('shape', '', { status: res.statusCode }))
+          return
+        }
+        resolve(success(list.map((e): SampleUser => (isRecord(e) ? (e as SampleUser) : {}))))
+      },
+      () => resolve(fail('network')),
+    )
+  })
+}

@@ -2,7 +2,8 @@
 // mirrored in device storage.
 import { defineStore, createPinia, setActivePinia } from 'pinia'
 import '@/common/routers'
-import { http, isCode } from '@/common/request'
+import { bindAccount, logout, register, type BindFields, type PhoneLogin } from '@/api/account'
+import { failText, type Result } from '@/api/answer'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { switchTab, reLaunch } from '@/platform/navigation'
@@ -15,17 +16,13 @@ export const HOME_PATH = '/pages/index/home'
 export const GRADE_PATH = '/pages/uccenter/gradeMsg'
 export const LOGIN_PATH = '/pages/uccenter/login'
 
-export interface LoginRecord {
-  mobile?: string
-  code?: string
-}
+export type LoginRecord = PhoneLogin
+export type BindRecord = BindFields
 
-export interface BindRecord extends LoginRecord {
-  type?: unknown
-  openid?: unknown
-  headimgurl?: unknown
-  sex?: unknown
-}
+/** A login or binding waits for its answer: another tap (Enter on a focused button) sends nothing. */
+let signingIn = false
+/** A logout is under way: the start page opens in a moment. */
+let loggingOut = false
 
 function readToken(): string {
   const t = getStorageSync('_token')
@@ -98,54 +95,53 @@ export const useStore = defineStore('app', {
     },
 
     login(record: LoginRecord): void {
-      void this.signIn('web_user/api/register', { ...record }, 0)
+      void this.signIn(() => register(record), 0)
     },
 
     wxlogin(record: BindRecord): void {
-      void this.signIn('web_user/api/bindaccount', { ...record }, 1000)
+      void this.signIn(() => bindAccount(record), 1000)
     },
 
-    async signIn(path: string, data: Record<string, unknown>, homeDelay: number): Promise<void> {
+    async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number): Promise<void> {
+      if (signingIn) return
+      signingIn = true
+      let r: Result<UserInfo>
       try {
-        const res = await http.ajax<{ code: unknown; msg?: string; data?: UserInfo }>({ path, data, title: '正在登录' })
-        const body = res.data
-        if (!body || typeof body !== 'object') {
-          toast({ title: '登录失败' })
-          return
-        }
-        if (isCode(body.code, 200)) {
-          const user = body.data
-          if (!user || typeof user !== 'object') {
-            toast({ title: '登录失败' })
-            return
-          }
-          this.SET_TOKEN(String(user.token ?? ''))
-          this.SET_USERINFO(user)
-          if (!isEmptyValue(user.year)) {
-            toast({ title: '登录成功' })
-            if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
-            else void switchTab({ url: HOME_PATH })
-          } else {
-            void reLaunch({ url: GRADE_PATH })
-          }
-        } else {
-          toast({ title: body.msg ? String(body.msg) : '登录失败' })
-        }
-      } catch {
-        toast({ title: '登录失败' })
+        r = await send()
+      } finally {
+        signingIn = false
+      }
+      if (!r.ok) {
+        toast({ title: failText(r, '登录失败') })
+        return
+      }
+      const user = r.data
+      this.SET_TOKEN(String(user.token))
+      this.SET_USERINFO(user)
+      if (!isEmptyValue(user.year)) {
+        toast({ title: '登录成功' })
+        if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
+        else void switchTab({ url: HOME_PATH })
+      } else {
+        void reLaunch({ url: GRADE_PATH })
       }
     },
 
     loginOut(): void {
+      // a second tap would send a logout with the emptied token
+      if (loggingOut) return
+      loggingOut = true
       // The token is read before storage is cleared, so the service still
       // learns which login ends.
       const token = readToken()
       endSession()
-      const after = () => {
+      void logout(token).then(() => {
         toast({ title: '退出成功', duration: 1000 })
-        setTimeout(() => void reLaunch({ url: LOGIN_PATH }), 1500)
-      }
-      http.ajax({ path: 'web_user/api/logout', token }).then(after, after)
+        setTimeout(() => {
+          loggingOut = false
+          void reLaunch({ url: LOGIN_PATH })
+        }, 1500)
+      })
     },
 
     upHunt(payload: { hunt: string }) {

@@ -10,7 +10,6 @@ export interface ContactInfo {
   content_qq?: Loose
   content_mail?: string
   content_address?: string
-  [k: string]: unknown
 }
 
 /** What `index/api/about` answers: the service's own description. */
@@ -21,7 +20,6 @@ export interface AboutInfo {
   description?: string
   /** an HTML fragment */
   company_culture?: string
-  [k: string]: unknown
 }
 
 /** The school join application as `web_user/api/apply` receives it. */
@@ -40,5 +38,4 @@ export interface SampleUser {
   /** the built-in rows carry their picture and name under these keys */
   image_id?: string
   name?: string
-  [k: string]: unknown
 }

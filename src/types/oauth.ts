@@ -1,4 +1,5 @@
 import type { Provider } from '@/platform/oauth'
+import type { UserInfo } from './user'
 
 /** The WeChat or QQ login payload: an authorisation code alone, or the profile fields. */
 export interface Pdata {
@@ -16,4 +17,12 @@ export interface ProviderAccount {
   openid?: string
   headimgurl?: string
   sex?: number
+}
+
+/**
+ * What `web_user/api/oauthlogin` answers: `is_bind` 0 (no phone bound yet),
+ * or 1 with the user record and its token.
+ */
+export interface OAuthAnswer extends UserInfo {
+  is_bind: number | string
 }

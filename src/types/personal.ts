@@ -14,7 +14,6 @@ export interface HistoryItem {
   comment_count?: Loose
   view_count?: Loose
   image?: string
-  [k: string]: unknown
 }
 
 /** One entry of the history answer: date texts → the schools viewed that day. */
@@ -29,7 +28,6 @@ export interface FollowItem {
   address?: string
   count?: Loose
   view?: Loose
-  [k: string]: unknown
 }
 
 /** One entry of `web_user/api/mycomments`; the fields depend on the type asked for. */
@@ -46,7 +44,6 @@ export interface MyReviewItem {
   c_avatar?: string
   my_name?: string
   comment_content?: string
-  [k: string]: unknown
 }
 
 /** The picture record inside the upload answer (`data` → `data`). */
@@ -73,7 +70,6 @@ export interface HeldPicture {
   resImgId: Loose
   /** media path, relative to `sourceUrl` */
   resImgUrl: string
-  [k: string]: unknown
 }
 
 export type HeldPictures = Record<string, HeldPicture>

@@ -8,11 +8,6 @@ function toastWith(app: AppPage, text: string): Locator {
   return app.toast().filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).first()
 }
 
-/** No toast but the loading indicator, which must be gone as well. */
-async function expectNoToast(app: AppPage): Promise<void> {
-  await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)
-}
-
 function countOf(service: Service, path: string) {
   return () => service.requests(path).then((r) => r.length)
 }
@@ -366,12 +361,125 @@ test.describe('phone binding after a WeChat login', () => {
   })
 })
 
+test.describe('binding page without its login data', () => {
+  test('a reload or a link says the binding is gone and returns to the start page, sending nothing', async ({ app, service }) => {
+    await app.open('/pages/uccenter/bindPhone')
+    await expect(toastWith(app, '绑定信息已失效，请重新登录')).toBeVisible()
+    await app.expectTop('pages/uccenter/login')
+    expect(await service.requests('/web_user/api/bindaccount')).toEqual([])
+  })
+})
+
+test.describe('keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => (document.activeElement?.textContent ?? '').trim())
+
+  /** Presses Tab until the focused control reads `text`. */
+  async function tabTo(page: Page, text: string, max = 12) {
+    for (let i = 0; i < max; i++) {
+      await page.keyboard.press('Tab')
+      if ((await focused(page)) === text) return
+    }
+    throw new Error(`no tab stop reads ${text}`)
+  }
+
+  /** The control's hit area: its box grown by an ::after layer, if it has one. */
+  async function hitSize(control: Locator): Promise<[number, number]> {
+    return control.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const after = getComputedStyle(el, '::after')
+      const grown = after.content !== 'none' && after.position === 'absolute'
+      return [Math.max(r.width, grown ? parseFloat(after.width) : 0), Math.max(r.height, grown ? parseFloat(after.height) : 0)]
+    })
+  }
+
+  test('the WeChat and QQ logins are named buttons with a thumb-sized hit area, and Enter starts them', async ({ app }) => {
+    await app.open()
+    for (const name of ['微信登录', 'QQ登录']) {
+      const button = app.top().getByRole('button', { name })
+      const [w, h] = await hitSize(button)
+      expect(w).toBeGreaterThanOrEqual(44)
+      expect(h).toBeGreaterThanOrEqual(44)
+    }
+    await app.simulateOAuth({ result: 'refuse' })
+    await tabTo(app.page, 'QQ登录')
+    await app.page.keyboard.press('Enter')
+    await expect(toastWith(app, '登录失败')).toBeVisible()
+  })
+
+  test('the agreement box: drawn 14 × 14, a 44 × 44 hit area, a name, and Space ticks it', async ({ app }) => {
+    await app.open('/pages/uccenter/phoneLogin')
+    const box = app.top().getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+    const icon = box.locator('.van-checkbox__icon')
+    expect(await icon.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([14, 14])
+    const [w, h] = await hitSize(box)
+    expect([w >= 44, h >= 44]).toEqual([true, true])
+    await box.focus()
+    await app.page.keyboard.press(' ')
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    await expect(app.top().getByRole('button', { name: '下 一 步' })).toHaveCount(0)
+    await app.page.keyboard.press(' ')
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    // the two documents are links that Enter follows
+    await app.top().getByRole('link', { name: '《用户协议》' }).focus()
+    await app.page.keyboard.press('Enter')
+    await app.expectTop('pages/uccenter/protocol')
+  })
+
+  test('the grade form is completed with the keyboard alone', async ({ app, service }) => {
+    await app.openAs({ year: '' }, '/pages/uccenter/gradeMsg')
+    const page = app.page
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('张小雨')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('560')
+    const region = app.top().getByRole('button', { name: /所属区域/ })
+    const year = app.top().getByRole('button', { name: /中考年份/ })
+    for (const row of [region, year]) {
+      const [w, h] = await hitSize(row)
+      expect([w >= 44, h >= 44]).toEqual([true, true])
+    }
+    await page.keyboard.press('Tab')
+    await expect(region).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(app.top().locator('.zm-picker[data-mode="region"]')).toBeVisible()
+    await tabTo(page, '确定')
+    await page.keyboard.press('Enter')
+    await expect(region).toHaveText('云南省-昆明市')
+    await year.focus()
+    await page.keyboard.press(' ')
+    await expect(app.top().locator('.zm-picker[data-mode="yearMonth"]')).toBeVisible()
+    await tabTo(page, '确定')
+    await page.keyboard.press('Enter')
+    await expect(year).toHaveText('2020')
+    await year.focus()
+    await tabTo(page, '完成')
+    await page.keyboard.press('Enter')
+    await app.expectTop('pages/index/home')
+    expect(await service.requests('/web_user/api/update_score')).toEqual([
+      expect.objectContaining({ name: '张小雨', score: '560', city_id: '530100', year: '2020' }),
+    ])
+  })
+})
+
 test.describe('fault sweep', () => {
   // Every endpoint of the page faulted at once, one case per kind.
-  const KINDS: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'expired']
+  const KINDS: FaultKind[] = ['http500', 'drop', 'notjson', 'nodata', 'wrongdata', 'expired']
+  const NETWORK = '网络异常，请稍后重试'
 
-  /** What the SMS send shows for a faulted answer (null: nothing). */
-  const SEND_TOAST: Record<string, string | null> = { http500: null, drop: null, notjson: '提示', nodata: 'ok' }
+  /** What the SMS send shows for a faulted answer: a code-200 answer counts as sent. */
+  const SEND_TOAST: Record<string, string> = { http500: NETWORK, drop: NETWORK, notjson: NETWORK, nodata: 'ok', wrongdata: 'x' }
+
+  /** Opens the page: the binding page only through a WeChat login, as it is reached. */
+  async function openForm(app: AppPage, page: string) {
+    if (page === 'phoneLogin') {
+      await app.open('/pages/uccenter/phoneLogin')
+      return
+    }
+    await app.open()
+    await app.simulateOAuth({ result: 'profile', openid: 'wx-sweep' })
+    await app.page.getByText('微信登录').click()
+    await app.expectTop('pages/uccenter/bindPhone')
+  }
 
   for (const [page, placeholder, go, login] of [
     ['phoneLogin', '请输入手机号码', '下 一 步', '/web_user/api/register'],
@@ -379,7 +487,7 @@ test.describe('fault sweep', () => {
   ] as const) {
     for (const kind of KINDS) {
       test(`${page} under ${kind}`, async ({ app, service }) => {
-        await app.open(`/pages/uccenter/${page}`)
+        await openForm(app, page)
         await service.fault('*', kind, { times: 0 })
         await app.top().getByPlaceholder(placeholder).fill(NEW_MOBILE)
         await app.top().getByRole('button', { name: '获取验证码' }).click()
@@ -391,16 +499,16 @@ test.describe('fault sweep', () => {
         }
         await expect(popup(app)).toBeVisible()
         await expect.poll(countOf(service, '/web_user/api/captcha')).toBeGreaterThan(0)
+        // no picture to type from: it says so
         await expect(popup(app).locator('.captcha__img')).toHaveCount(0)
+        await expect(toastWith(app, NETWORK)).toBeVisible()
 
         await popup(app).getByPlaceholder('请输入验证码').fill('abcd')
         await popup(app).getByRole('button', { name: '确定' }).click()
         await expect.poll(countOf(service, '/web_user/api/sendmobilesmscode')).toBeGreaterThan(0)
-        const sent = SEND_TOAST[kind]
-        if (sent) await expect(toastWith(app, sent)).toBeVisible()
-        else await expectNoToast(app)
-        if (kind === 'notjson') await expect(popup(app)).toBeHidden()
-        else await popup(app).getByRole('button', { name: '返回' }).click()
+        await expect(toastWith(app, SEND_TOAST[kind])).toBeVisible()
+        // the popup stays: "确定" can send again, "返回" closes it
+        await popup(app).getByRole('button', { name: '返回' }).click()
 
         await smsInput(app).fill('123456')
         await app.top().getByRole('button', { name: go }).click()
@@ -408,16 +516,48 @@ test.describe('fault sweep', () => {
         await expect(toastWith(app, '登录失败')).toBeVisible()
         await app.expectTop(`pages/uccenter/${page}`)
         expect(await app.storage('_token')).toBe('')
+        await expect(smsInput(app)).toHaveValue('123456')
       })
     }
   }
 
-  /** What the grade form shows for a faulted save and read-back (null: nothing). */
-  const GRADE_TOAST: Record<string, string | null> = {
-    http500: null,
-    drop: null,
+  test('phoneLogin with late answers: the captcha, the SMS code and the login all arrive', async ({ app, service }) => {
+    await app.open('/pages/uccenter/phoneLogin')
+    await service.fault('*', 'delay', { times: 0, delayMs: 800 })
+    await openCaptcha(app, NEW_MOBILE, '请输入手机号码')
+    await sendSms(app, service)
+    await expect(toastWith(app, '发送成功')).toBeVisible()
+    await popup(app).getByRole('button', { name: '返回' }).click()
+    await smsInput(app).fill((await service.sms(NEW_MOBILE))!)
+    await app.top().getByRole('button', { name: '下 一 步' }).click()
+    await app.expectTop('pages/uccenter/gradeMsg')
+  })
+
+  test('the start page under every fault of the provider login says so and stays', async ({ app, service }) => {
+    await app.open()
+    await app.simulateOAuth({ result: 'profile', openid: 'wx-fault' })
+    for (const kind of ['http500', 'notjson', 'nodata', 'wrongdata'] as const) {
+      await service.fault('/web_user/api/oauthlogin', kind)
+      await app.page.getByText('微信登录').click()
+      await expect(toastWith(app, '登录失败')).toBeVisible()
+      await app.expectTop('pages/uccenter/login')
+      await app.toast().first().waitFor({ state: 'detached' })
+    }
+    // a late answer still leads on
+    await service.fault('/web_user/api/oauthlogin', 'delay', { delayMs: 800 })
+    await app.page.getByText('微信登录').click()
+    await app.expectTop('pages/uccenter/bindPhone')
+    expect(await app.storage('_token')).toBe('')
+  })
+
+  /** What the grade form shows for a faulted save and read-back. */
+  const GRADE_TOAST: Record<string, string> = {
+    http500: NETWORK,
+    drop: NETWORK,
     notjson: '绑定失败',
-    nodata: '获取失败',
+    // a save answered without its data counts as not saved
+    nodata: '绑定失败',
+    wrongdata: '获取失败',
     expired: '绑定失败',
   }
 
@@ -437,10 +577,8 @@ test.describe('fault sweep', () => {
       await fillGrade(app)
       await service.fault('*', kind, { times: 0 })
       await app.top().getByRole('button', { name: '完成' }).click()
-      await expect.poll(countOf(service, '/web_user/api/update_score')).toBeGreaterThan(0)
-      const shown = GRADE_TOAST[kind]
-      if (shown) await expect(toastWith(app, shown)).toBeVisible()
-      else await expectNoToast(app)
+      await expect(toastWith(app, GRADE_TOAST[kind])).toBeVisible()
+      expect((await service.requests('/web_user/api/update_score')).length).toBeGreaterThan(0)
       if (kind === 'expired') {
         await app.expectTop('pages/uccenter/login')
         expect(await app.storage('_token')).toBe('')
@@ -456,7 +594,19 @@ test.describe('fault sweep', () => {
     })
   }
 
-  test('gradeMsg: a save that times out closes the loading and keeps the form', async ({ app, service }) => {
+  test('gradeMsg: late answers still save once, whatever the taps meanwhile', async ({ app, service }) => {
+    await app.openAs({ year: '' }, '/pages/uccenter/gradeMsg')
+    await fillGrade(app)
+    await service.fault('/web_user/api/byuser', 'delay', { delayMs: 1000 })
+    await app.top().getByRole('button', { name: '完成' }).click()
+    await expect.poll(countOf(service, '/web_user/api/update_score')).toBe(1)
+    // the read-back runs without a mask: a tap now sends no second save
+    await app.top().getByRole('button', { name: '完成' }).click()
+    await app.expectTop('pages/index/home')
+    expect(await service.requests('/web_user/api/update_score')).toHaveLength(1)
+  })
+
+  test('gradeMsg: a save that times out closes the loading, says so and keeps the form', async ({ app, service }) => {
     test.setTimeout(45_000)
     await app.openAs({ year: '' }, '/pages/uccenter/gradeMsg')
     await fillGrade(app)
@@ -464,7 +614,7 @@ test.describe('fault sweep', () => {
     await app.top().getByRole('button', { name: '完成' }).click()
     await expect(app.page.locator('.zm-toast--loading')).toHaveText('正在请求')
     await expect(app.page.locator('.zm-toast--loading')).toHaveCount(0, { timeout: 15_000 })
-    await expectNoToast(app)
+    await expect(toastWith(app, NETWORK)).toBeVisible()
     await app.expectTop('pages/uccenter/gradeMsg')
     await expect(app.top().getByPlaceholder('请输入成绩')).toHaveValue('560')
   })

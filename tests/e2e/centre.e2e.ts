@@ -94,6 +94,37 @@ test.describe('personal-centre tab', () => {
     await expect(header(app).locator('[data-field="info"]')).toHaveText('--/--/568分/')
   })
 
+  test('the tab reads the user record again at each show; a failed read keeps the header and says so', async ({ app, service }) => {
+    const { token } = await openTabAs(app)
+    await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
+    // the record changed at the service (another device): the next show has it
+    await service.post('web_user/api/latest', { user: '李明', token })
+    await app.page.getByRole('tab', { name: '首页' }).click()
+    await app.expectTop('pages/index/home')
+    await service.fault('web_user/api/byuser', 'delay', { delayMs: 600 })
+    await app.page.getByRole('tab', { name: '我的' }).click()
+    await expect(header(app).locator('.uc-head__name')).toHaveText('李明')
+    expect(await app.storage('userInfo')).toMatchObject({ user: '李明' })
+
+    await app.page.getByRole('tab', { name: '首页' }).click()
+    await service.fault('web_user/api/byuser', 'http500', { times: 0 })
+    await app.page.getByRole('tab', { name: '我的' }).click()
+    await expect(toastWith(app, '数据加载失败')).toBeVisible()
+    await expect(header(app).locator('.uc-head__name')).toHaveText('李明')
+  })
+
+  test('a first read that fails shows the panel in the header; the menus and logout stay; its tap reads again', async ({ app, service }) => {
+    const seeded = await service.seedUser(STUDENT)
+    await service.fault('web_user/api/byuser', 'http500', { times: 0 })
+    await app.open('/' + TAB, { _token: seeded.token, userInfo: seeded.user })
+    await expect(header(app).getByText('加载失败，点击重试')).toBeVisible()
+    await expect(header(app).locator('[data-control]')).toHaveText('退出登录')
+    await expect(app.top().locator('[data-url="myData"]')).toBeVisible()
+    await service.clearFaults()
+    await header(app).getByText('加载失败，点击重试').click()
+    await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
+  })
+
   test('a login made from the tab shows when the tab is seen again', async ({ app, service }) => {
     await service.seedUser({ user: '王一诺', year: '2025', bound: { type: 'qq', openid: 'qq-centre' } })
     await openTab(app)
@@ -160,6 +191,8 @@ test.describe('personal-centre tab', () => {
   test('logout clears the device storage, ends the login at the service and relaunches the start page', async ({ app, service }) => {
     const { token } = await openTabAs(app)
     expect(await zmKeys(app.page)).not.toEqual([])
+    // a second tap sends no second logout with the emptied token
+    await header(app).getByRole('button', { name: '退出登录' }).click()
     await header(app).getByRole('button', { name: '退出登录' }).click()
     await expect(toastWith(app, '退出成功')).toBeVisible()
     await app.expectTop(LOGIN)
@@ -259,13 +292,13 @@ test.describe('school join form', () => {
     await fill(app, '昆明市第一中学', '王老师', '13800000001')
     const now = await app.page.evaluate(() => Date.now())
     await app.page.clock.pauseAt(now + 1000)
-    // the button stays enabled: a second tap sends again
+    // one application per tap sequence: taps while it is on its way or after it was accepted send nothing
     await submit(app)
     await submit(app)
-    await expect.poll(countOf(service, 'web_user/api/apply')).toBe(2)
     await expect(toastWith(app, '提交成功')).toBeVisible()
+    await submit(app)
     const sent = await service.requests('web_user/api/apply')
-    expect(sent[0]).toEqual({ name: '昆明市第一中学', username: '王老师', phone: '13800000001', token })
+    expect(sent).toEqual([{ name: '昆明市第一中学', username: '王老师', phone: '13800000001', token }])
     await app.page.clock.runFor(990)
     await app.expectTop('pages/uccenter/schoolMovein')
     await app.page.clock.runFor(20)
@@ -387,7 +420,8 @@ test.describe('sample user pages', () => {
 })
 
 test.describe('fault sweep of the personal-centre endpoints', () => {
-  const PATHS = ['index/api/comment', 'index/api/about', 'web_user/api/apply', 'school/api/allschool']
+  const PATHS = ['index/api/comment', 'index/api/about', 'web_user/api/apply', 'school/api/allschool', 'web_user/api/byuser']
+  const FAILED = '加载失败，点击重试'
 
   async function armAll(service: Service, kind: FaultKind) {
     for (const p of PATHS) await service.fault(p, kind, { times: 0, delayMs: 300 })
@@ -400,50 +434,73 @@ test.describe('fault sweep of the personal-centre endpoints', () => {
     await app.top().getByRole('button', { name: '完 成' }).click()
   }
 
-  // What each page shows under the fault: the toast of the join form (null: none), whether the
-  // contact's phone and the sample list's rows arrive.
-  const CASES: Array<[FaultKind, string | null, boolean]> = [
-    ['http500', null, false],
-    ['drop', null, false],
-    ['notjson', '数据提交失败', false],
-    ['nodata', '提交成功', false],
-    ['delay', '提交成功', true],
+  /** The failure panel of a page with a first load; after the fault its tap loads the content. */
+  async function panelRetries(app: AppPage, service: Service, ready: Locator) {
+    const panel = app.top().getByRole('button', { name: FAILED })
+    await expect(panel).toBeVisible()
+    await service.clearFaults()
+    await panel.click()
+    await expect(ready).toBeVisible()
+  }
+
+  // Under each fault: the pages with a first load show the panel that tries again (or, late,
+  // their content); the join form shows its toast, keeps what was typed and can be sent again.
+  const CASES: Array<[FaultKind, string]> = [
+    ['http500', '数据提交失败'],
+    ['drop', '数据提交失败'],
+    ['notjson', '数据提交失败'],
+    ['nodata', '数据提交失败'],
+    ['wrongdata', '提交成功'],
+    ['delay', '提交成功'],
   ]
-  for (const [kind, joinToast, answered] of CASES) {
+  for (const [kind, joinToast] of CASES) {
     test(`${kind}: every page stays usable`, async ({ app, service }) => {
+      const answered = kind === 'delay'
+      const seeded = await service.seedUser(STUDENT)
+      const storage = { _token: seeded.token, userInfo: seeded.user }
+
       await armAll(service, kind)
-      const { token } = await service.seedUser()
-      const storage = { _token: token }
+      await app.open('/' + TAB, storage)
+      if (answered) await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
+      else await panelRetries(app, service, header(app).locator('.uc-head__name'))
 
+      await armAll(service, kind)
       await app.open('/pages/uccenter/contact', storage)
-      await expect(app.top().locator('[data-row="phone"]')).toContainText('电话')
-      await expect(app.top().locator('[data-row="phone"] .contact__value')).toHaveText(answered ? '0871-65551234' : '')
-      await expect.poll(countOf(service, 'index/api/comment')).toBeGreaterThan(0)
+      if (answered) await expect(app.top().locator('[data-row="phone"] .contact__value')).toHaveText('0871-65551234')
+      else await panelRetries(app, service, app.top().locator('[data-row="phone"]'))
 
+      await armAll(service, kind)
       await app.open('/pages/uccenter/aboutUs', storage)
       if (answered) await expect(app.top().locator('.about__title')).toHaveText('Zelmora 升学服务')
-      await expect.poll(countOf(service, 'index/api/about')).toBeGreaterThan(0)
-      await expect(app.top().locator('.about')).toBeVisible()
+      else await panelRetries(app, service, app.top().locator('.about__title'))
 
+      await armAll(service, kind)
       await app.open('/pages/user/user', storage)
-      await expect.poll(countOf(service, 'school/api/allschool')).toBeGreaterThan(0)
-      await expect(app.top().locator('[data-row="user"]')).toHaveCount(answered ? 6 : 2)
+      if (answered) await expect(app.top().locator('[data-row="user"]')).toHaveCount(6)
+      else await panelRetries(app, service, app.top().locator('[data-row="user"]').nth(5))
 
+      await armAll(service, kind)
       await app.open('/pages/uccenter/schoolMovein', storage)
       const settled = settledOf(app.page, 'web_user/api/apply')
       await applyOnce(app)
       await settled
-      if (joinToast) await expect(toastWith(app, joinToast)).toBeVisible()
-      else await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)
-      if (joinToast === '提交成功') await app.expectTop(TAB)
-      else await app.expectTop('pages/uccenter/schoolMovein')
+      await expect(toastWith(app, joinToast)).toBeVisible()
+      if (joinToast === '提交成功') {
+        await app.expectTop(TAB)
+        return
+      }
+      await app.expectTop('pages/uccenter/schoolMovein')
+      await expect(app.top().getByPlaceholder('请输入学校名称')).toHaveValue('昆明市第一中学')
+      await service.clearFaults()
+      await app.top().getByRole('button', { name: '完 成' }).click()
+      await expect(toastWith(app, '提交成功')).toBeVisible()
     })
   }
 
-  test('expired: the contact and about pages hand over to the start page; the join form adds its toast; the list keeps its rows', async ({ app, service }) => {
+  test('expired: the tab, the contact and about pages hand over to the start page; the join form adds its toast; the list shows its panel', async ({ app, service }) => {
     await armAll(service, 'expired')
     const { token } = await service.seedUser()
-    for (const page of ['contact', 'aboutUs']) {
+    for (const page of ['index', 'contact', 'aboutUs']) {
       await app.open(`/pages/uccenter/${page}`, { _token: token })
       await app.expectTop(LOGIN)
       expect(await zmKeys(app.page)).toEqual([])
@@ -456,32 +513,34 @@ test.describe('fault sweep of the personal-centre endpoints', () => {
     // the sample list's own request carries no token and leaves the stored login alone
     await app.open('/pages/user/user', { _token: token })
     await expect.poll(countOf(service, 'school/api/allschool')).toBeGreaterThan(0)
-    await expect(app.top().locator('[data-row="user"]')).toHaveCount(2)
+    await expect(app.top().getByRole('button', { name: FAILED })).toBeVisible()
     expect(await app.storage('_token')).toBe(token)
   })
 
-  test('timeout: after the request time-out every page is still usable and shows nothing of its own', async ({ app, service }) => {
+  test('timeout: after the request time-out every page says so and stays usable', async ({ app, service }) => {
     await armAll(service, 'timeout')
     await app.page.clock.install()
     // each request is held by the service until the client's time-out ends it
     const timedOut = async (path: string) => {
-      const ended = settledOf(app.page, path)
+      let over = false
+      void settledOf(app.page, path).then(() => (over = true))
       await expect.poll(countOf(service, path)).toBe(1)
-      await app.page.clock.runFor(8100)
-      await ended
+      // in small steps, so the toast that follows the time-out is still up
+      for (let ms = 0; !over && ms < 8000; ms += 250) await app.page.clock.runFor(250)
+      await expect.poll(() => over).toBe(true)
     }
     await app.open('/pages/uccenter/contact')
     await timedOut('index/api/comment')
-    await expect(app.top().locator('[data-row="phone"]')).toContainText('电话')
+    await expect(app.top().getByRole('button', { name: FAILED })).toBeVisible()
 
     await app.open('/pages/user/user')
     await timedOut('school/api/allschool')
-    await expect(app.top().locator('[data-row="user"]')).toHaveCount(2)
+    await expect(app.top().getByRole('button', { name: FAILED })).toBeVisible()
 
     await app.open('/pages/uccenter/schoolMovein')
     await applyOnce(app)
     await timedOut('web_user/api/apply')
-    await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)
+    await expect(toastWith(app, '数据提交失败')).toBeVisible()
     await app.expectTop('pages/uccenter/schoolMovein')
   })
 })

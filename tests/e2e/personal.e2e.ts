@@ -78,6 +78,9 @@ test.describe('browse history', () => {
   test('pages the date groups, 10 a page, and opens a school from its texts only', async ({ app, service }) => {
     await openAsSample(app, service, '/pages/uccenter/browse')
     await expect(app.top().locator('.zm-ownbar__title')).toHaveText('浏览记录')
+    // the header is 100 layout units high (1/750 of the width each)
+    const [barHeight, width] = await app.top().locator('.zm-ownbar__row').evaluate((el) => [el.getBoundingClientRect().height, document.documentElement.clientWidth])
+    expect(barHeight).toBeCloseTo((100 * Math.min(width, 480)) / 750, 0)
     await expect(dates(app)).toHaveCount(10)
     const [first] = await service.requests('web_user/api/history')
     expect(first).toMatchObject({ type: '1', page: '1', size: '10' })
@@ -151,7 +154,7 @@ test.describe('browse history', () => {
     await expect(app.top().locator('.browse__name', { hasText: nameB })).toHaveCount(0)
   })
 
-  test('a failed delete leaves the list as it is', async ({ app, service }) => {
+  test('a failed delete leaves the list as it is and says so', async ({ app, service }) => {
     await openAsSample(app, service, '/pages/uccenter/browse')
     await expect(dates(app)).toHaveCount(10)
     const count = await rows(app).count()
@@ -161,7 +164,7 @@ test.describe('browse history', () => {
     await rows(app).first().getByRole('button', { name: '删除' }).click()
     await confirmPopup(app).getByRole('button', { name: '立即删除' }).click()
     await expect.poll(async () => (await service.requests('web_user/api/dhistory')).length).toBe(1)
-    await app.page.waitForTimeout(200)
+    await expect(app.toast().filter({ hasText: '删除失败' })).toBeVisible()
     expect((await service.requests('web_user/api/history')).length).toBe(before)
     await expect(rows(app)).toHaveCount(count)
   })
@@ -319,6 +322,40 @@ test.describe('profile form', () => {
     expect(body.avatar).toBe('1')
   })
 
+  test('a failed avatar upload says so, shows the picture held again, and a save keeps it', async ({ app, service }) => {
+    const seeded = await app.openAs({ user: '小明', avatar: '/upload/avatar/sample-1.png' }, '/pages/uccenter/myData')
+    const avatar = app.top().locator('.profile__avatar img')
+    await expect(avatar).toHaveAttribute('src', service.url + 'upload/avatar/sample-1.png')
+    await service.fault('web_user/api/uploadimg', 'http500')
+    await chooseFiles(app.page, app.top().getByRole('button', { name: '更换头像' }), pictureFiles(1))
+    await expect(app.toast().filter({ hasText: '头像上传失败，请重新选择' })).toBeVisible()
+    await expect(avatar).toHaveAttribute('src', service.url + 'upload/avatar/sample-1.png')
+    await app.top().getByRole('button', { name: '确认修改' }).click()
+    await app.expectTop('pages/uccenter/index')
+    const [body] = await service.requests('web_user/api/latest')
+    expect(body.avatar).toBe(seeded.user.avatar)
+    await expect(app.top().locator('.uc-head__avatar')).toHaveAttribute('src', service.url + 'upload/avatar/sample-1.png')
+  })
+
+  test('after an answered upload, a later failed one keeps the answered picture; taps meanwhile save once', async ({ app, service }) => {
+    await app.openAs({ user: '小明' }, '/pages/uccenter/myData')
+    const change = app.top().getByRole('button', { name: '更换头像' })
+    await chooseFiles(app.page, change, pictureFiles(1))
+    await expect.poll(async () => (await service.requests('web_user/api/uploadimg')).length).toBe(1)
+    const shown = await app.top().locator('.profile__avatar img').getAttribute('src')
+    await service.fault('web_user/api/uploadimg', 'nodata')
+    await chooseFiles(app.page, change, pictureFiles(1))
+    await expect(app.toast().filter({ hasText: '头像上传失败，请重新选择' })).toBeVisible()
+    await expect(app.top().locator('.profile__avatar img')).toHaveAttribute('src', shown!)
+    await service.fault('web_user/api/latest', 'delay', { delayMs: 800 })
+    const save = app.top().getByRole('button', { name: '确认修改' })
+    await save.click()
+    await save.click()
+    await app.expectTop('pages/uccenter/index')
+    const sent = await service.requests('web_user/api/latest')
+    expect(sent.map((b) => b.avatar)).toEqual(['1'])
+  })
+
   test('a refused save keeps the page and its form', async ({ app, service }) => {
     await app.openAs({ user: '小明' }, '/pages/uccenter/myData')
     await app.top().locator('input').first().fill('')
@@ -330,13 +367,18 @@ test.describe('profile form', () => {
 
   test('a failed read-back after a save keeps the old record', async ({ app, service }) => {
     const seeded = await app.openAs({ user: '小明', school: '一中' }, '/pages/uccenter/myData')
-    // an answer without the record: its message shows, nothing is stored
-    await service.fault('web_user/api/byuser', 'nodata')
+    // answers without the record: the failure shows, nothing is stored, and the tab
+    // (which reads the record again as it shows) offers to try again
+    await service.fault('web_user/api/byuser', 'nodata', { times: 0 })
     await app.top().locator('input').nth(1).fill('二中')
     await app.top().getByRole('button', { name: '确认修改' }).click()
     await app.expectTop('pages/uccenter/index')
-    await expect(app.toast().filter({ hasText: 'ok' })).toBeVisible()
+    await expect(app.toast().filter({ hasText: '数据获取失败' })).toBeVisible()
+    await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
     expect(await app.storage('userInfo')).toMatchObject({ school: seeded.user.school })
+    await service.clearFaults()
+    await app.top().getByText('加载失败，点击重试').click()
+    await expect.poll(() => app.storage('userInfo')).toMatchObject({ school: '二中' })
   })
 })
 
@@ -412,44 +454,154 @@ test.describe('feedback', () => {
   })
 })
 
+test.describe('feedback pictures that fail', () => {
+  const tiles = (app: AppPage) => app.top().locator('.feedback__cell[data-state]')
+  const add = (app: AppPage) => app.top().getByRole('button', { name: '添加照片' })
+  const submit = (app: AppPage) => app.top().getByRole('button', { name: '提交', exact: true })
+
+  test('a failed tile is marked and holds the feedback back; tried again it goes with all its pictures', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/feedback')
+    await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('图片上传失败时')
+    await chooseFiles(app.page, add(app), pictureFiles(1))
+    await expect(tiles(app)).toHaveAttribute('data-state', 'done')
+    await service.fault('web_user/api/uploadimg', 'http500')
+    await chooseFiles(app.page, add(app), pictureFiles(1))
+    await expect(tiles(app).nth(1)).toHaveAttribute('data-state', 'failed')
+    await expect(tiles(app).nth(1)).toContainText('上传失败')
+
+    await submit(app).click()
+    await expect(app.toast().filter({ hasText: '有图片上传失败，请重试或删除' })).toBeVisible()
+    expect(await service.requests('web_user/api/feedback')).toEqual([])
+
+    // tried again: uploading, then done; a submit meanwhile waits and says so
+    await service.fault('web_user/api/uploadimg', 'delay', { delayMs: 1000 })
+    await app.top().getByRole('button', { name: /上传失败 重试/ }).click()
+    await expect(tiles(app).nth(1)).toHaveAttribute('data-state', 'uploading')
+    await submit(app).click()
+    await expect(app.toast().filter({ hasText: '图片上传中，请稍后提交' })).toBeVisible()
+    await expect(tiles(app).nth(1)).toHaveAttribute('data-state', 'done')
+    await submit(app).click()
+    await expect(app.toast().filter({ hasText: '感谢您的反馈' })).toBeVisible()
+    const [body] = await service.requests('web_user/api/feedback')
+    expect(body['0']).toHaveLength(2)
+    expect(body['1']).toEqual(body['0'])
+  })
+
+  test('a failed tile removed lets the feedback go without it', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/feedback')
+    await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('只留文字')
+    await service.fault('web_user/api/uploadimg', 'notjson')
+    await chooseFiles(app.page, add(app), pictureFiles(1))
+    await expect(tiles(app)).toHaveAttribute('data-state', 'failed')
+    await app.top().getByRole('button', { name: '删除图片' }).click()
+    await expect(tiles(app)).toHaveCount(0)
+    await submit(app).click()
+    await expect(app.toast().filter({ hasText: '感谢您的反馈' })).toBeVisible()
+    const [body] = await service.requests('web_user/api/feedback')
+    expect(body).toMatchObject({ content: '只留文字' })
+    expect(body['0']).toBeUndefined()
+  })
+})
+
 test.describe('fault sweep', () => {
-  for (const kind of ['http500', 'drop', 'notjson', 'nodata'] as const) {
+  for (const kind of ['http500', 'drop', 'notjson', 'nodata', 'wrongdata'] as const) {
     test(`every endpoint answering ${kind} leaves usable pages`, async ({ app, service }) => {
       const seeded = await service.seedUser({ mobile: SAMPLE })
       for (const path of ENDPOINTS) await service.fault(path, kind, { times: 0 })
       const storage = { _token: seeded.token, userInfo: seeded.user }
       // answers without a list: the failure footer, which tries again
-      for (const hash of ['/pages/uccenter/browse', '/pages/uccenter/myAttention']) {
+      for (const hash of ['/pages/uccenter/browse', '/pages/uccenter/myAttention', '/pages/uccenter/myReview']) {
         await app.open(hash, storage)
         await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+        await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
       }
-      await app.open('/pages/uccenter/myReview', storage)
-      if (kind === 'notjson' || kind === 'nodata') await expect(app.top().getByText('暂无相关数据')).toBeVisible()
-      else await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
-      await expect(app.page.locator('.zm-toast--loading')).toBeHidden()
       await app.top().getByRole('tab', { name: '系统消息' }).click()
-      await expect(app.top().getByRole('tab', { name: '系统消息' })).toBeVisible()
+      await expect(app.top().getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
 
+      // a save whose upload failed says so; the save itself is refused or not answered (or, with
+      // a success of the wrong payload, goes through and the read-back says it failed)
       await app.open('/pages/uccenter/myData', storage)
       await chooseFiles(app.page, app.top().getByRole('button', { name: '更换头像' }), pictureFiles(1))
-      await expect.poll(async () => (await service.requests('web_user/api/uploadimg')).length).toBeGreaterThan(0)
+      await expect(app.toast().filter({ hasText: '头像上传失败，请重新选择' })).toBeVisible()
+      await app.top().locator('input').first().fill('改过的名字')
       await app.top().getByRole('button', { name: '确认修改' }).click()
       await expect.poll(async () => (await service.requests('web_user/api/latest')).length).toBeGreaterThan(0)
-      // nodata answers 200: the save counts, the record is not read back
-      if (kind === 'nodata') await app.expectTop('pages/uccenter/index')
-      else await expect(app.top().getByRole('button', { name: '确认修改' })).toBeVisible()
+      if (kind === 'wrongdata') {
+        await app.expectTop('pages/uccenter/index')
+        await expect(app.toast().filter({ hasText: '数据获取失败' })).toBeVisible()
+      } else {
+        await expect(app.toast().filter({ hasText: '提交数据失败' })).toBeVisible()
+        await expect(app.top().locator('input').first()).toHaveValue('改过的名字')
+      }
 
+      // pictures that did not upload hold the feedback back; with them removed it is sent and fails
       await app.open('/pages/uccenter/feedback', storage)
       await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('内容')
       await chooseFiles(app.page, app.top().getByRole('button', { name: '添加照片' }), pictureFiles(2))
-      await expect(app.top().locator('.feedback__thumb')).toHaveCount(2)
+      await expect(app.top().locator('.feedback__cell[data-state="failed"]')).toHaveCount(2)
+      await app.top().getByRole('button', { name: '提交', exact: true }).click()
+      await expect(app.toast().filter({ hasText: '有图片上传失败，请重试或删除' })).toBeVisible()
+      expect(await service.requests('web_user/api/feedback')).toEqual([])
+      for (let i = 0; i < 2; i++) await app.top().getByRole('button', { name: '删除图片' }).first().click()
       await app.top().getByRole('button', { name: '提交', exact: true }).click()
       await expect.poll(async () => (await service.requests('web_user/api/feedback')).length).toBeGreaterThan(0)
-      await expect(app.top().locator('.feedback__thumb')).toHaveCount(2)
-      const [body] = await service.requests('web_user/api/feedback')
-      expect(body['0']).toBeUndefined()
+      if (kind === 'wrongdata') await app.expectTop('pages/uccenter/index')
+      else {
+        await expect(app.toast().filter({ hasText: '提交数据失败' })).toBeVisible()
+        await expect(app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.')).toHaveValue('内容')
+      }
     })
   }
+
+  test('late answers: every list, the profile save and the feedback arrive', async ({ app, service }) => {
+    const seeded = await service.seedUser({ mobile: SAMPLE })
+    for (const path of ENDPOINTS) await service.fault(path, 'delay', { times: 0, delayMs: 600 })
+    const storage = { _token: seeded.token, userInfo: seeded.user }
+    for (const [hash, row] of [
+      ['/pages/uccenter/browse', '.browse__swipe'],
+      ['/pages/uccenter/myAttention', '.attention__swipe'],
+      ['/pages/uccenter/myReview', '.review__card'],
+    ]) {
+      await app.open(hash, storage)
+      await expect(app.top().locator(row).first()).toBeVisible()
+    }
+    await app.open('/pages/uccenter/myData', storage)
+    await chooseFiles(app.page, app.top().getByRole('button', { name: '更换头像' }), pictureFiles(1))
+    await app.top().getByRole('button', { name: '确认修改' }).click()
+    await app.expectTop('pages/uccenter/index')
+    expect((await service.requests('web_user/api/latest'))[0].avatar).toBe('1')
+
+    await app.open('/pages/uccenter/feedback', storage)
+    await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('内容')
+    await chooseFiles(app.page, app.top().getByRole('button', { name: '添加照片' }), pictureFiles(1))
+    await expect(app.top().locator('.feedback__cell[data-state="done"]')).toHaveCount(1)
+    await app.top().getByRole('button', { name: '提交', exact: true }).click()
+    await app.expectTop('pages/uccenter/index')
+  })
+
+  test('time-outs: the lists offer to try again, the save and the feedback say so and keep what was typed', async ({ app, service }) => {
+    test.setTimeout(60_000)
+    const seeded = await service.seedUser({ mobile: SAMPLE })
+    const storage = { _token: seeded.token, userInfo: seeded.user }
+    for (const path of ['web_user/api/history', 'web_user/api/mycomments', 'web_user/api/latest', 'web_user/api/feedback']) {
+      await service.fault(path, 'timeout', { times: 0 })
+    }
+    for (const hash of ['/pages/uccenter/browse', '/pages/uccenter/myReview']) {
+      await app.open(hash, storage)
+      await expect(app.top().getByText('加载失败，点击重试')).toBeVisible({ timeout: 10_000 })
+    }
+    await app.open('/pages/uccenter/myData', storage)
+    await app.top().getByRole('button', { name: '确认修改' }).click()
+    await expect(app.toast().filter({ hasText: '提交数据失败' })).toBeVisible({ timeout: 10_000 })
+    await app.expectTop('pages/uccenter/myData')
+
+    await app.open('/pages/uccenter/feedback', storage)
+    await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('内容')
+    await app.top().getByRole('button', { name: '提交', exact: true }).click()
+    await expect(app.toast().filter({ hasText: '提交数据失败' })).toBeVisible({ timeout: 10_000 })
+    await expect(app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.')).toHaveValue('内容')
+  })
 
   test('entries that are not records are skipped; the others show', async ({ app, service }) => {
     const answer = (list: unknown[]) => ({ json: { code: 200, msg: '', data: { list, total: 1 } } })
@@ -471,10 +623,12 @@ test.describe('fault sweep', () => {
     await expect(app.top().locator('.browse__name')).toHaveText(['留下的记录'])
   })
 
-  test('an ended login relaunches the start page', async ({ app, service }) => {
-    await service.fault('web_user/api/history', 'expired')
-    await openAsSample(app, service, '/pages/uccenter/browse')
-    await app.expectTop('pages/uccenter/login')
-    expect(await app.storage('_token')).toBe('')
-  })
+  for (const hash of ['/pages/uccenter/browse', '/pages/uccenter/myAttention', '/pages/uccenter/myReview'] as const) {
+    test(`an ended login on ${hash} relaunches the start page`, async ({ app, service }) => {
+      for (const path of ENDPOINTS) await service.fault(path, 'expired')
+      await openAsSample(app, service, hash)
+      await app.expectTop('pages/uccenter/login')
+      expect(await app.storage('_token')).toBe('')
+    })
+  }
 })

@@ -10,8 +10,16 @@ test('phone login and its captcha popup', async ({ app }) => {
   await shot(app.page, 'phone-login-captcha')
 })
 
+test('start page', async ({ app }) => {
+  await app.open()
+  await shot(app.page, 'start-page')
+})
+
 test('phone binding', async ({ app }) => {
-  await app.open('/pages/uccenter/bindPhone')
+  await app.open()
+  await app.simulateOAuth({ result: 'profile', openid: 'wx-shot' })
+  await app.page.getByText('微信登录').click()
+  await app.expectTop('pages/uccenter/bindPhone')
   await shot(app.page, 'bind-phone')
 })
 

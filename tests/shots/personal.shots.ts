@@ -89,3 +89,38 @@ test('feedback', async ({ app }) => {
   await expect(app.top().locator('.feedback__thumb')).toHaveCount(5)
   await shot(app.page, 'personal-feedback-filled')
 })
+
+test('feedback with a picture that failed and one uploading', async ({ app, service }) => {
+  await app.openAs({}, '/pages/uccenter/feedback')
+  const add = app.top().getByRole('button', { name: '添加照片' })
+  for (const [kind, name] of [['http500', 'p0.png'], ['delay', 'p1.png']] as const) {
+    await service.fault('web_user/api/uploadimg', kind, { delayMs: 5000 })
+    const chooser = app.page.waitForEvent('filechooser')
+    await add.click()
+    await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: PICTURES[0] }])
+  }
+  await expect(app.top().locator('.feedback__cell[data-state="failed"]')).toHaveCount(1)
+  await app.top().getByRole('button', { name: '提交', exact: true }).click()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/personal-feedback-failed-tile.png' })
+})
+
+test('lists that fail to load', async ({ app, service }) => {
+  for (const path of ['web_user/api/history', 'web_user/api/mycomments']) await service.fault(path, 'http500', { times: 0 })
+  await openAsSample(app, service, '/pages/uccenter/browse')
+  await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+  await shot(app.page, 'personal-browse-failed')
+  await openAsSample(app, service, '/pages/uccenter/myReview')
+  await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
+  await shot(app.page, 'personal-review-failed')
+})
+
+test('profile form whose avatar upload failed', async ({ app, service }) => {
+  await openAsSample(app, service, '/pages/uccenter/myData')
+  await service.fault('web_user/api/uploadimg', 'http500')
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top().getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PICTURES[1] }])
+  await expect(app.toast().filter({ hasText: '头像上传失败' })).toBeVisible()
+  await app.page.screenshot({ path: 'shots/personal-profile-upload-failed.png' })
+})

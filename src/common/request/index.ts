@@ -4,6 +4,7 @@ import { websiteConfigs } from '@/common/config'
 import { getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
 import { endSession } from '@/common/session'
+import { isExpired } from '@/api/loose'
 
 export interface ApiEnvelope<T = unknown> {
   code: number | string
@@ -12,10 +13,6 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 export const LOGIN_PAGE = '/pages/uccenter/login'
-
-export function isCode(code: unknown, want: number): boolean {
-  return code === want || code === String(want)
-}
 
 export const http = new RQ()
 http.defaultReq.type = 'POST'
@@ -35,7 +32,7 @@ http.defaultReq.beforeSend = (r: RequestRecord) => {
 
 http.defaultReq.beforeFinish = (answer: AjaxAnswer) => {
   const body = answer.data as Partial<ApiEnvelope> | undefined
-  if (body && typeof body === 'object' && isCode(body.code, -500)) {
+  if (body && typeof body === 'object' && isExpired(body.code)) {
     console.log('未登录')
     endSession()
     void reLaunch({ url: LOGIN_PAGE })

@@ -4,7 +4,7 @@
 import { looseEq } from '@/api/loose'
 import type { SwipeButton } from '@/platform/swipeRow'
 import type { UserInfo } from '@/types/user'
-import type { HeldPicture, HeldPictures, HistoryGroup, HistoryItem, ProfileForm, UploadedImage } from '@/types/personal'
+import type { HeldPicture, HeldPictures, HistoryGroup, HistoryItem, ProfileForm } from '@/types/personal'
 
 // ---- lists -----------------------------------------------------------------------
 
@@ -33,32 +33,9 @@ export function historySections(groups: readonly unknown[]): HistorySection[] {
   return out
 }
 
-/** The `data` field of the history delete request: the id followed by ",". */
-export function historyDeleteData(delId: unknown): string {
-  return (delId === undefined || delId === null ? '' : String(delId)) + ','
-}
-
 /** A count shown after its label ("评论3"); nothing for an absent one. */
 export function countText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
-}
-
-/** The rows of a paged answer's `data.list`, or null when the answer holds none. */
-export function answerList<T>(body: unknown): T[] | null {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list as T[]) : null
-}
-
-/** The entries of a list that are records; anything else in it is not drawn. */
-export function recordsOf<T>(list: readonly unknown[]): T[] {
-  return list.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) as T[]
-}
-
-/** The `total` of a paged answer's `data`. */
-export function answerTotal(body: unknown): unknown {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  return data && typeof data === 'object' ? (data as { total?: unknown }).total : undefined
 }
 
 // ---- profile -------------------------------------------------------------------
@@ -102,6 +79,20 @@ export function profileFields(form: ProfileForm, upImg: unknown): ProfileForm {
   }
 }
 
+/**
+ * The `avatar` a save sends: the id of the last answered upload of the visit;
+ * without one, the empty text, unless a chosen picture failed to upload: then
+ * the avatar the form held before, so the save keeps the current picture.
+ */
+export function savedAvatar(upImg: unknown, uploadFailed: boolean, previous: unknown): ProfileForm['avatar'] {
+  if (typeof upImg === 'number' || (typeof upImg === 'string' && upImg !== '')) return upImg
+  if (uploadFailed && (typeof previous === 'number' || typeof previous === 'string')) return previous
+  return ''
+}
+
+/** The toast of an avatar whose upload failed. */
+export const UPLOAD_FAILED_TEXT = '头像上传失败，请重新选择'
+
 /** `city_id` of a city's 4-digit code: 100 × the code. */
 export function cityIdOf(code: unknown): number | null {
   const n = Number(code)
@@ -124,14 +115,6 @@ export function regionChoice(result: { labels?: readonly string[]; value?: reado
 /** The upload form's picture: always labelled jpeg, whatever the file is. */
 export function uploadDataUrl(base64: string): string {
   return 'data:image/jpeg;base64,' + base64
-}
-
-/** The picture record of an upload answer (`data` → `data`), or null when it is missing. */
-export function uploadedImageOf(body: unknown): UploadedImage | null {
-  const outer = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  const inner = outer && typeof outer === 'object' ? (outer as { data?: unknown }).data : undefined
-  if (!inner || typeof inner !== 'object' || Array.isArray(inner)) return null
-  return inner as UploadedImage
 }
 
 /** A data address with its media type replaced: "data:image/png;..." → "data:image/jpeg;...". */
@@ -160,3 +143,100 @@ export function holdPicture(uploadeds: HeldPictures, pic: HeldPicture, limitNum:
   if (limitNum > 1 && Object.keys(uploadeds).length < limitNum) return { uploadeds: { ...uploadeds, [key]: pic } }
   return { refused: '最多只能上传' + limitNum + '张图片' }
 }
+
+// ---- feedback pictures -----------------------------------------------------------
+
+export const MAX_FEEDBACK_PICTURES = 8
+
+export type TileState = 'uploading' | 'done' | 'failed'
+
+export interface FeedbackTile {
+  /** stays the same while the tile lives (positions move when one is removed) */
+  key: number
+  /** the local address of the picture */
+  path: string
+  state: TileState
+  /** the address the upload answered */
+  url?: string
+  /** when the upload answered, among all answers: the feedback sends them in that order */
+  answered?: number
+}
+
+/**
+ * The picture grid of the feedback page: each tile uploads at once and is
+ * marked done or failed; a failed one may be tried again or removed. The
+ * feedback carries the addresses of the done tiles, in the order they answered.
+ */
+export class FeedbackPictures {
+  tiles: FeedbackTile[] = []
+  private nextKey = 1
+  private answers = 0
+
+  get room(): number {
+    return MAX_FEEDBACK_PICTURES - this.tiles.length
+  }
+
+  /** Adds as many of the chosen pictures as there is room for; the keys of those added. */
+  add(paths: readonly string[]): number[] {
+    const taken = paths.slice(0, Math.max(0, this.room))
+    return taken.map((path) => {
+      const key = this.nextKey++
+      this.tiles.push({ key, path, state: 'uploading' })
+      return key
+    })
+  }
+
+  private tile(key: number): FeedbackTile | undefined {
+    return this.tiles.find((t) => t.key === key)
+  }
+
+  /** The upload of a tile answered with its address (a removed tile keeps nothing). */
+  arrived(key: number, url: string): void {
+    const t = this.tile(key)
+    if (!t || t.state !== 'uploading') return
+    t.state = 'done'
+    t.url = url
+    t.answered = ++this.answers
+  }
+
+  failed(key: number): void {
+    const t = this.tile(key)
+    if (t && t.state === 'uploading') t.state = 'failed'
+  }
+
+  /** A failed tile uploads again; its local address, or null when it cannot. */
+  retry(key: number): string | null {
+    const t = this.tile(key)
+    if (!t || t.state !== 'failed') return null
+    t.state = 'uploading'
+    return t.path
+  }
+
+  /** Removes the tile at a position; its local address. */
+  remove(index: number): string | undefined {
+    return this.tiles.splice(index, 1)[0]?.path
+  }
+
+  get imageList(): string[] {
+    return this.tiles.map((t) => t.path)
+  }
+
+  /** The answered addresses of the tiles in the grid, in the order of their answers. */
+  get dataList(): string[] {
+    return this.tiles
+      .filter((t) => t.state === 'done')
+      .sort((a, b) => (a.answered ?? 0) - (b.answered ?? 0))
+      .map((t) => t.url ?? '')
+  }
+
+  /** What keeps the feedback from being sent: a failed tile first, then one still uploading. */
+  get holdUp(): 'failed' | 'uploading' | null {
+    if (this.tiles.some((t) => t.state === 'failed')) return 'failed'
+    if (this.tiles.some((t) => t.state === 'uploading')) return 'uploading'
+    return null
+  }
+}
+
+/** The toasts of a feedback that waits for its pictures. */
+export const PICTURE_FAILED_TEXT = '有图片上传失败，请重试或删除'
+export const PICTURE_UPLOADING_TEXT = '图片上传中，请稍后提交'

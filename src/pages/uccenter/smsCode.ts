@@ -2,8 +2,8 @@
 // binding page: the phone number, the captcha popup, the send of the SMS code
 // and the 60-second countdown of the get-code button.
 import { computed, reactive, toRefs } from 'vue'
-import { http } from '@/common/request'
-import { isSuccess } from '@/api/loose'
+import { captchaPicture, sendSmsCode } from '@/api/account'
+import { failText, textOf } from '@/api/answer'
 import { isMobile, reImg, showToast } from '@/common/util'
 import { usePageTimers } from '@/platform/lifecycle'
 
@@ -11,9 +11,7 @@ export const VCODE_TEXT = '获取验证码'
 export const VCODE_SECONDS = 60
 export const VCODE_STEP_MS = 1000
 
-export const CAPTCHA_PATH = 'web_user/api/captcha?refresh=1'
-export const SMS_PATH = 'web_user/api/sendmobilesmscode'
-export const SEND_TYPE = 'verifyRegister'
+export { CAPTCHA_PATH, SMS_PATH, SEND_TYPE } from '@/api/account'
 
 export interface CountdownState {
   /** "获取验证码", or during the countdown the seconds left */
@@ -65,14 +63,6 @@ export function countdownStep(s: CountdownState): boolean {
   return true
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function record(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
-}
-
 export function useSmsCode() {
   const timers = usePageTimers()
   const state = reactive<SmsCodeState>(initialState())
@@ -94,14 +84,23 @@ export function useSmsCode() {
     getTimeLimit()
   }
 
+  /** the newest captcha request: an older answer does not replace its picture */
+  let captchaSeq = 0
+  /** an SMS send is under way (a second tap of "确定" waits for it) */
+  let sending = false
+
   async function loadCaptcha(): Promise<void> {
-    let answer
-    try {
-      answer = await http.ajax<{ url?: unknown }>({ path: CAPTCHA_PATH, data: {}, title: '非机器验证' })
-    } catch {
+    const mine = ++captchaSeq
+    const r = await captchaPicture()
+    if (mine !== captchaSeq) return
+    if (r.ok) {
+      state.img_src = r.data
       return
     }
-    state.img_src = text(record(answer.data).url)
+    // No picture to type from: say so; a tap on the picture asks again. An
+    // answer without a picture empties it; no answer keeps the one shown.
+    if (r.kind !== 'network') state.img_src = ''
+    if (r.kind !== 'expired') showToast({ title: failText(r) })
   }
 
   function getCode(): void {
@@ -131,26 +130,19 @@ export function useSmsCode() {
       showToast({ title: '请输入验证码' })
       return
     }
-    let answer
-    try {
-      answer = await http.ajax({
-        path: SMS_PATH,
-        data: { mobile: state.mobile, sendType: SEND_TYPE, yzm: state.yzm },
-        title: '正在发送',
-      })
-    } catch {
+    if (sending) return
+    sending = true
+    const r = await sendSmsCode({ mobile: state.mobile, yzm: state.yzm })
+    sending = false
+    if (r.ok) {
+      showToast({ title: textOf(r.data) || r.msg || '发送成功' })
+      startCountdown()
       return
     }
-    const body = record(answer.data)
-    const msg = text(body.msg)
-    const data = text(body.data)
-    if (!isSuccess(body.code)) {
-      state.off = true
-      showToast({ title: msg || data })
-      return
-    }
-    showToast({ title: data || msg })
-    startCountdown()
+    // A refusal closes the popup (a new captcha is asked with "获取验证码");
+    // without an answer the popup stays, and "确定" can send again.
+    if (r.kind === 'refused' || r.kind === 'expired') state.off = true
+    showToast({ title: failText(r) })
   }
 
   return { ...toRefs(state), state, captchaSrc, getCode, refresh_code, back_code, send_yzm, getTimeLimit, startCountdown }

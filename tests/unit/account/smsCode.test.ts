@@ -124,16 +124,31 @@ describe('get code', () => {
     await vi.waitFor(() => expect(api.img_src.value).toBe('/web_user/api/captcha-img?t=2'))
   })
 
-  it('an answer without url leaves the picture empty; a failed request keeps the old one', async () => {
+  it('an answer without url leaves the picture empty; a failed request keeps the old one; both say so', async () => {
     const api = mountFlow()
     api.img_src.value = 'old.png'
     net.ajax.mockReturnValueOnce(Promise.reject({ errMsg: 'request:fail' }))
     api.refresh_code()
     await vi.runAllTimersAsync()
     expect(api.img_src.value).toBe('old.png')
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
     net.ajax.mockReturnValueOnce(answer('<html>not json</html>'))
     api.refresh_code()
     await vi.waitFor(() => expect(api.img_src.value).toBe(''))
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it('an older captcha answer does not replace the newer picture', async () => {
+    const api = mountFlow()
+    let first!: (v: unknown) => void
+    net.ajax.mockReturnValueOnce(new Promise((r) => (first = r)))
+    api.refresh_code()
+    net.ajax.mockReturnValueOnce(answer({ url: '/new.svg' }))
+    api.refresh_code()
+    await vi.waitFor(() => expect(api.img_src.value).toBe('/new.svg'))
+    first({ statusCode: 200, data: { url: '/old.svg' } })
+    await vi.runAllTimersAsync()
+    expect(api.img_src.value).toBe('/new.svg')
   })
 })
 
@@ -152,7 +167,6 @@ describe('send the SMS code', () => {
     ['the number 200', { code: 200, msg: '发送成功', data: '' }, true, '发送成功'],
     ['data shown before msg', { code: '200', msg: '发送成功', data: '验证码已发送' }, true, '验证码已发送'],
     ['a refusal', { code: 0, msg: '图形验证码错误', data: '' }, false, '图形验证码错误'],
-    ['a body that is no envelope', '<html></html>', false, '提示'],
   ])('%s', async (_name, body, started, toast) => {
     const api = mountFlow()
     api.mobile.value = '13912345678'
@@ -172,15 +186,32 @@ describe('send the SMS code', () => {
     expect(api.off.value).toBe(!started)
   })
 
-  it('a send without an answer shows nothing and keeps the popup', async () => {
+  it.each([
+    ['a send without an answer', Promise.reject({ errMsg: 'request:fail' })],
+    ['a body that is no envelope', answer('<html></html>')],
+  ])('%s says so and keeps the popup, so "确定" can send again', async (_name, reply) => {
     const api = mountFlow()
     api.mobile.value = '13912345678'
     api.yzm.value = 'k7Pq'
     api.off.value = false
-    net.ajax.mockReturnValueOnce(Promise.reject({ errMsg: 'request:fail' }))
+    net.ajax.mockReturnValueOnce(reply)
     await api.send_yzm()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
     expect(api.off.value).toBe(false)
     expect(api.vcodeDisabled.value).toBe(false)
+  })
+
+  it('a second "确定" while the send is on its way sends nothing more', async () => {
+    const api = mountFlow()
+    api.mobile.value = '13912345678'
+    api.yzm.value = 'k7Pq'
+    let reply!: (v: unknown) => void
+    net.ajax.mockReturnValueOnce(new Promise((r) => (reply = r)))
+    const first = api.send_yzm()
+    await api.send_yzm()
+    expect(net.ajax).toHaveBeenCalledTimes(1)
+    reply({ statusCode: 200, data: { code: '200', msg: '发送成功', data: '' } })
+    await first
+    expect(api.vcodeDisabled.value).toBe(true)
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   cityIdOf,
+  FeedbackPictures,
+  savedAvatar,
   feedbackForm,
-  historyDeleteData,
   historySections,
   holdPicture,
   profileFields,
@@ -10,7 +11,6 @@ import {
   regionChoice,
   sexLabel,
   uploadDataUrl,
-  uploadedImageOf,
   withMediaType,
 } from '@/pages/uccenter/personal'
 import { buildResult, regionColumns } from '@/platform/picker'
@@ -30,14 +30,6 @@ describe('browse history sections', () => {
     ['entries that are not records are skipped', [null, 'x', [a], { '2025-06-01': 'none' }], [['2025-06-01', 0]]],
   ])('%s', (_name, groups, want) => {
     expect(historySections(groups as unknown[]).map((s) => [s.date, s.items.length])).toEqual(want)
-  })
-
-  it.each([
-    [17, '17,'],
-    ['17', '17,'],
-    ['', ','],
-  ])('the delete request of %j sends %j', (id, want) => {
-    expect(historyDeleteData(id)).toBe(want)
   })
 })
 
@@ -76,6 +68,15 @@ describe('profile form', () => {
     expect(profileFields(form, 41).avatar).toBe(41)
   })
 
+  it.each<[string, unknown, boolean, unknown]>([
+    ['no upload at all sends the empty text', '', false, ''],
+    ['an answered upload sends its id', 41, false, 41],
+    ['a later failed upload keeps the id answered before', '41', true, '41'],
+    ['a failed upload without one before keeps the avatar held', '', true, '/upload/avatar/a.png'],
+  ])('avatar of a save: %s', (_n, upImg, failed, want) => {
+    expect(savedAvatar(upImg, failed, '/upload/avatar/a.png')).toBe(want)
+  })
+
   it.each([
     ['5303', 530300],
     ['5301', 530100],
@@ -104,17 +105,6 @@ describe('profile form', () => {
 describe('picture upload form and answer', () => {
   it('labels the picture jpeg whatever it is', () => {
     expect(uploadDataUrl('iVBORw0KGgo=')).toBe('data:image/jpeg;base64,iVBORw0KGgo=')
-  })
-
-  it.each([
-    ['the nested record', { code: 200, data: { data: { id: 7, url: '/upload/pictures/7.png' } } }, { id: 7, url: '/upload/pictures/7.png' }],
-    ['a refusal without data', { code: 0, msg: '图片格式不正确', data: '' }, null],
-    ['no inner record', { code: 200, data: { id: 7 } }, null],
-    ['a list instead', { code: 200, data: { data: [1] } }, null],
-    ['a text body', '<html>', null],
-    ['nothing', undefined, null],
-  ])('%s', (_name, body, want) => {
-    expect(uploadedImageOf(body)).toEqual(want)
   })
 
   it.each([
@@ -150,5 +140,48 @@ describe('held pictures of the upload component', () => {
     ['a limit below 1', {}, 1, 0, { refused: '最多只能上传0张图片' }],
   ])('%s', (_name, uploadeds, id, limit, want) => {
     expect(holdPicture(uploadeds, pic(id), limit)).toEqual(want)
+  })
+})
+
+describe('feedback pictures', () => {
+  it('takes at most 8; done tiles send their addresses in the order they answered', () => {
+    const p = new FeedbackPictures()
+    const keys = p.add(['a', 'b', 'c'])
+    expect(p.add(Array.from({ length: 7 }, (_, i) => 'x' + i))).toHaveLength(5)
+    expect(p.room).toBe(0)
+    p.arrived(keys[2], '/c.png')
+    p.arrived(keys[0], '/a.png')
+    expect(p.dataList).toEqual(['/c.png', '/a.png'])
+    expect(p.holdUp).toBe('uploading')
+  })
+
+  it('a failed tile holds the feedback back until it is tried again and answers, or removed', () => {
+    const p = new FeedbackPictures()
+    const [a, b] = p.add(['a', 'b'])
+    p.arrived(a, '/a.png')
+    p.failed(b)
+    expect(p.tiles.map((t) => t.state)).toEqual(['done', 'failed'])
+    expect(p.holdUp).toBe('failed')
+    // only a failed tile can be tried again
+    expect(p.retry(a)).toBeNull()
+    expect(p.retry(b)).toBe('b')
+    expect(p.holdUp).toBe('uploading')
+    p.arrived(b, '/b.png')
+    expect([p.holdUp, p.dataList]).toEqual([null, ['/a.png', '/b.png']])
+
+    const [c] = p.add(['c'])
+    p.failed(c)
+    expect(p.remove(2)).toBe('c')
+    expect(p.holdUp).toBeNull()
+  })
+
+  it('a picture removed before its upload answered keeps no address', () => {
+    const p = new FeedbackPictures()
+    const [a, b] = p.add(['a', 'b'])
+    expect(p.remove(0)).toBe('a')
+    p.arrived(a, '/a.png')
+    p.arrived(b, '/b.png')
+    expect(p.imageList).toEqual(['b'])
+    expect(p.dataList).toEqual(['/b.png'])
   })
 })

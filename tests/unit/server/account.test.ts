@@ -154,10 +154,11 @@ describe('provider login and binding', () => {
     expect((await post(app, '/web_user/api/oauthlogin', {})).json).toMatchObject({ code: 0, data: '' })
   })
 
-  it('binds a code-only login (no provider fields) as a plain phone login', async () => {
+  it('refuses a bind that names no account, logging nobody in', async () => {
     const code = await smsCode('13912345678')
     const { json } = await post(app, '/web_user/api/bindaccount', { mobile: '13912345678', code, type: '', openid: '', headimgurl: '', sex: '' })
-    expect(json).toMatchObject({ code: 200, data: { mobile: '13912345678' } })
+    expect(json).toMatchObject({ code: 0, msg: '绑定信息已失效，请重新登录' })
+    expect(json.data).not.toHaveProperty('token')
   })
 })
 

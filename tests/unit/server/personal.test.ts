@@ -133,9 +133,12 @@ describe('profile save', () => {
     return (await call('web_user/api/uploadimg', { userimg: 'data:image/jpeg;base64,' + PNG, token })).data.data
   }
 
-  it('changes the fields sent; an empty avatar or region keeps the held one', async () => {
+  it.each([
+    ['an empty avatar', ''],
+    ['the avatar held, sent back', '/upload/avatar/sample-1.png'],
+  ])('changes the fields sent; %s or an empty region keeps the held one', async (_n, avatar) => {
     const { token } = await seedUser(app, { avatar: '/upload/avatar/sample-1.png', city_id: 530100 })
-    const res = await call('web_user/api/latest', { user: '新名字', avatar: '', school: '二中', sex: '2', address: '', city_id: '', token })
+    const res = await call('web_user/api/latest', { user: '新名字', avatar, school: '二中', sex: '2', address: '', city_id: '', token })
     expect(res).toMatchObject({ code: 200 })
     const me = (await call('web_user/api/byuser', { token })).data
     expect(me).toMatchObject({ user: '新名字', school: '二中', sex: 2, avatar: '/upload/avatar/sample-1.png', city_id: 530100 })

@@ -139,3 +139,37 @@ describe('logout', () => {
     expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/uccenter/login' })
   })
 })
+
+describe('repeated taps', () => {
+  it('a second login while the first waits for its answer sends nothing', async () => {
+    let answer!: (r: Response) => void
+    ;(fetch as unknown as ReturnType<typeof vi.fn>).mockImplementationOnce(async (url: string, init: RequestInit) => {
+      sent.push({ path: url.replace(/^https?:\/\/[^/]+\//, ''), body: new URLSearchParams(String(init.body ?? '')), storageAtSend: 0 })
+      return new Promise<Response>((r) => (answer = r))
+    })
+    store.login({ mobile: '13800000000', code: '1' })
+    store.login({ mobile: '13800000000', code: '1' })
+    store.wxlogin({ mobile: '13800000000', code: '1', type: 'qq', openid: 'o' })
+    await flush()
+    expect(sent.map((s) => s.path)).toEqual(['web_user/api/register'])
+    answer(new Response(JSON.stringify({ code: 200, msg: 'ok', data: { token: 'NEW', year: '2025' } })))
+    await flush()
+    await flush()
+    expect(getStorageSync('_token')).toBe('NEW')
+    // once answered, the next login goes
+    store.login({ mobile: '13800000000', code: '2' })
+    await flush()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('a second logout tap sends no second logout with the emptied token', async () => {
+    vi.useFakeTimers()
+    store.SET_TOKEN('OLD')
+    store.loginOut()
+    store.loginOut()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent.map((s) => [s.path, s.body.get('token')])).toEqual([['web_user/api/logout', 'OLD']])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})

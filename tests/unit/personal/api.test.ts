@@ -1,0 +1,120 @@
+// The personal-centre endpoints: what each sends and what it makes of good and bad answers.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  aboutDetails,
+  applyJoin,
+  contactDetails,
+  deleteHistory,
+  followPage,
+  historyDeleteData,
+  historyPage,
+  myComments,
+  saveProfile,
+  sendFeedback,
+  uploadPicture,
+} from '@/api/personal'
+import { toggleFollow } from '@/api/schools'
+import { serve } from '../helpers/page'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('what each endpoint sends', () => {
+  const profile = { user: '明轩', avatar: 7, school: '一中', sex: 2, address: '昆明市', city_id: 530100 }
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['historyPage', () => historyPage({ page: 2, size: 10 }), '/web_user/api/history', { type: 1, page: 2, size: 10 }],
+    ['deleteHistory', () => deleteHistory(17), 'web_user/api/dhistory', { data: '17,' }],
+    ['followPage', () => followPage({ page: 1, size: 10 }), 'web_user/api/followlist', { page: 1, size: 10 }],
+    ['toggleFollow (unfollow)', () => toggleFollow(5, 1), 'web_user/api/addfollow', { fid: 5, type: 1 }],
+    ['myComments', () => myComments({ type: 3, page: 1, size: 10 }), 'web_user/api/mycomments', { type: 3, page: 1, size: 10 }],
+    ['uploadPicture', () => uploadPicture('data:image/jpeg;base64,AAAA'), 'web_user/api/uploadimg', { userimg: 'data:image/jpeg;base64,AAAA' }],
+    ['saveProfile', () => saveProfile(profile), 'web_user/api/latest', profile],
+    ['sendFeedback', () => sendFeedback({ content: '建议', 0: ['/a.png'] }), 'web_user/api/feedback', { content: '建议', 0: ['/a.png'] }],
+    ['contactDetails', () => contactDetails(), 'index/api/comment', {}],
+    ['aboutDetails', () => aboutDetails(), 'index/api/about', {}],
+    ['applyJoin', () => applyJoin({ name: '一中', username: '王老师', phone: '13800000001' }), 'web_user/api/apply', { name: '一中', username: '王老师', phone: '13800000001' }],
+  ])('%s', async (_n, send, path, data) => {
+    const sent = serve({})
+    await send()
+    expect(sent).toEqual([{ path, data }])
+  })
+
+  it('the profile goes with its six fields in their order', async () => {
+    const sent = serve({})
+    await saveProfile({ city_id: 1, address: 'a', sex: 0, school: 's', avatar: '', user: 'u' })
+    expect(Object.keys(sent[0].data)).toEqual(['user', 'avatar', 'school', 'sex', 'address', 'city_id'])
+  })
+
+  it.each([
+    [17, '17,'],
+    ['17', '17,'],
+    ['', ','],
+    [undefined, ','],
+  ])('the history delete of %j sends %j', (id, want) => {
+    expect(historyDeleteData(id)).toBe(want)
+  })
+})
+
+describe('paged answers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['rows and total', { code: 200, data: { list: [{ id: 1 }, { id: 2 }], total: 3 } }, { ok: true, data: { list: [{ id: 1 }, { id: 2 }], sent: 2, total: 3 } }],
+    ['odd entries are skipped but counted', { code: 200, data: { list: [null, 'x', { id: 1 }] } }, { ok: true, data: { list: [{ id: 1 }], sent: 3 } }],
+    ['an empty page', { code: 200, data: { list: [] } }, { ok: true, data: { list: [], sent: 0 } }],
+    ['no list', { code: 200, msg: 'ok' }, { ok: false, kind: 'shape' }],
+    ['a text instead of the record', { code: 200, data: 'x' }, { ok: false, kind: 'shape' }],
+    ['a refusal', { code: 0, msg: '类型错误', data: '' }, { ok: false, kind: 'refused', msg: '类型错误' }],
+    ['an ended login', { code: -500, msg: '登录已失效', data: '' }, { ok: false, kind: 'expired' }],
+    ['no answer', new Error('offline'), { ok: false, kind: 'network' }],
+  ])('%s', async (_n, body, want) => {
+    serve({ '/web_user/api/history': body, 'web_user/api/followlist': body, 'web_user/api/mycomments': body })
+    for (const r of [await historyPage({ page: 1, size: 10 }), await followPage({ page: 1, size: 10 }), await myComments({ type: 1, page: 1, size: 10 })]) {
+      expect(r).toMatchObject(want as object)
+    }
+  })
+})
+
+describe('the picture upload answer', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the nested record', { code: 200, data: { data: { id: 7, url: '/upload/pictures/7.png' } } }, { ok: true, data: { id: 7, url: '/upload/pictures/7.png' } }],
+    ['an id as text', { code: 200, data: { data: { id: '7', url: '/p/7.png' } } }, { ok: true, data: { id: '7', url: '/p/7.png' } }],
+    ['a refusal without data', { code: 0, msg: '图片格式不正确', data: '' }, { ok: false, kind: 'refused', msg: '图片格式不正确' }],
+    ['no inner record', { code: 200, data: { id: 7 } }, { ok: false, kind: 'shape' }],
+    ['no address', { code: 200, data: { data: { id: 7 } } }, { ok: false, kind: 'shape' }],
+    ['a list instead', { code: 200, data: { data: [1] } }, { ok: false, kind: 'shape' }],
+    ['a text body', '<html>', { ok: false, kind: 'shape' }],
+    ['no answer', new Error('offline'), { ok: false, kind: 'network' }],
+  ])('%s', async (_n, body, want) => {
+    serve({ 'web_user/api/uploadimg': body })
+    expect(await uploadPicture('data:image/jpeg;base64,AAAA')).toMatchObject(want as object)
+  })
+})
+
+describe('records and actions', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the record', { code: 200, data: { content_phone: '0871-1' } }, { ok: true, data: { content_phone: '0871-1' } }],
+    ['a list instead', { code: 200, data: [] }, { ok: false, kind: 'shape' }],
+    ['no data', { code: 200, msg: 'ok' }, { ok: false, kind: 'shape' }],
+    ['an HTTP error', new Error('500'), { ok: false, kind: 'network' }],
+  ])('contact and about: %s', async (_n, body, want) => {
+    serve({ 'index/api/comment': body, 'index/api/about': body })
+    expect(await contactDetails()).toMatchObject(want as object)
+    expect(await aboutDetails()).toMatchObject(want as object)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['done', { code: 200, msg: '感谢您的反馈', data: '' }, { ok: true, msg: '感谢您的反馈' }],
+    ['done, the code as text', { code: '200', msg: '', data: '' }, { ok: true }],
+    ['refused', { code: 0, msg: '请填写您的意见或建议', data: '' }, { ok: false, kind: 'refused', msg: '请填写您的意见或建议' }],
+    ['not JSON', '<html>', { ok: false, kind: 'shape' }],
+    ['no answer', new Error('offline'), { ok: false, kind: 'network' }],
+  ])('save, feedback, delete and apply: %s', async (_n, body, want) => {
+    serve({}, body)
+    for (const r of [
+      await saveProfile({ user: 'u', avatar: '', school: '', sex: 0, address: '', city_id: '' }),
+      await sendFeedback({}),
+      await deleteHistory(1),
+      await applyJoin({ name: 'a', username: 'b', phone: 'c' }),
+    ]) {
+      expect(r).toMatchObject(want as object)
+    }
+  })
+})
