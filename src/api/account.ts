@@ -68,7 +68,8 @@ export function oauthLogin(payload: Pdata): Promise<Result<OAuthAnswer>> {
       if (bind === '0') return true
       return bind === '1' && typeof d.token === 'string' && d.token !== ''
     }),
-    { title: '正在加载' },
+    // only `is_bind` of its data decides, whatever the code says
+    { title: '正在加载', dataDecides: true },
   )
 }
 

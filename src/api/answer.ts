@@ -89,8 +89,8 @@ export function success<T>(data: T, env?: Pick<Envelope, 'msg' | 'code'>): Succe
  */
 export type Check<T> = (data: unknown) => T | undefined
 
-/** Any `data` at all, unchanged (the endpoint's `data` is not read). */
-export const anyData: Check<unknown> = (d) => d
+/** Any `data`, or none at all (the endpoint's `data` is not read): absent comes as null. */
+export const anyData: Check<unknown> = (d) => (d === undefined ? null : d)
 
 /** `data` that is a record. */
 export function record<T extends object>(guard?: (r: Record<string, unknown>) => boolean): Check<T> {
@@ -139,6 +139,12 @@ export interface CallOptions {
   title?: string
   /** the token this one request carries instead of the stored one */
   token?: string
+  /**
+   * The answer's `data` alone decides, whatever its `code` (an endpoint whose
+   * callers read only a field of `data`); a `data` that fails the check is
+   * still a refusal when the code was one.
+   */
+  dataDecides?: boolean
 }
 
 /**
@@ -160,14 +166,18 @@ export async function call<T>(path: string, data: Record<string, unknown>, check
     const status = isRecord(e) && typeof e.statusCode === 'number' ? e.statusCode : undefined
     return fail('network', '', status === undefined ? {} : { status })
   }
-  return judge(body, check)
+  return judge(body, check, opts)
 }
 
 /** The checks of `call` on an answer's body, for answers that arrive another way (uploads). */
-export function judge<T>(body: unknown, check: Check<T>): Result<T> {
+export function judge<T>(body: unknown, check: Check<T>, opts: Pick<CallOptions, 'dataDecides'> = {}): Result<T> {
   const env = envelopeOf(body)
   if (!env) return fail('shape')
   if (isExpired(env.code)) return fail('expired', env.msg, { code: env.code })
+  if (opts.dataDecides) {
+    const value = check(env.data)
+    if (value !== undefined) return success(value, env)
+  }
   if (!isSuccess(env.code)) return fail('refused', env.msg, { code: env.code })
   const value = check(env.data)
   if (value === undefined) return fail('shape', env.msg, { code: env.code })

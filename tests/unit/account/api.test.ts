@@ -65,6 +65,9 @@ describe('login answers', () => {
     ['is_bind 1 without a token', { code: 200, data: { is_bind: 1 } }, { ok: false, kind: 'shape' }],
     ['no is_bind', { code: 200, data: { token: 'T1' } }, { ok: false, kind: 'shape' }],
     ['a refusal', { code: 0, msg: '账号类型错误', data: '' }, { ok: false, kind: 'refused', msg: '账号类型错误' }],
+    // only is_bind decides, whatever the code says
+    ['another code with is_bind 0', { code: 201, msg: '', data: { is_bind: 0 } }, { ok: true, data: { is_bind: 0 } }],
+    ['another code with the bound record', { code: '0', msg: '', data: { ...user, is_bind: 1 } }, { ok: true, data: { token: 'T1' } }],
     ['an ended login', { code: -500, msg: '登录已失效', data: '' }, { ok: false, kind: 'expired' }],
   ])('oauth login: %s', async (_n, body, want) => {
     serve({ 'web_user/api/oauthlogin': body })

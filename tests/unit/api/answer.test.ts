@@ -1,7 +1,7 @@
 // The one answer module: envelopes, the loose success rule, the checks of
 // `data`, and `call` over a request client that answers, refuses or fails.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { call, envelopeOf, failText, isSuccess, isExpired, looseEq, listOfRecords, paged, record, text, judge, fail } from '@/api/answer'
+import { anyData, call, envelopeOf, failText, isSuccess, isExpired, looseEq, listOfRecords, paged, record, text, judge, fail } from '@/api/answer'
 import { http } from '@/common/request'
 
 afterEach(() => vi.restoreAllMocks())
@@ -70,6 +70,18 @@ describe('checks of data', () => {
     expect(paged()({ list: [{ a: 1 }, null, { a: 2 }], total: '3' })).toEqual({ list: [{ a: 1 }, { a: 2 }], sent: 3, total: '3' })
     expect(paged()({ total: 3 })).toBeUndefined()
     expect(paged()([])).toBeUndefined()
+  })
+
+  it('takes a success without data as done where the data is not read', () => {
+    expect(judge({ code: 200, msg: '提交成功' }, anyData)).toEqual({ ok: true, data: null, msg: '提交成功', code: 200 })
+    expect(judge({ code: 400, msg: '失败' }, anyData)).toMatchObject({ ok: false, kind: 'refused' })
+  })
+
+  it('lets the data alone decide where an endpoint is judged by its data', () => {
+    const bound = record<{ is_bind: number }>((d) => d.is_bind === 1)
+    expect(judge({ code: 0, data: { is_bind: 1 } }, bound, { dataDecides: true })).toMatchObject({ ok: true, data: { is_bind: 1 } })
+    expect(judge({ code: 0, msg: '不行', data: {} }, bound, { dataDecides: true })).toMatchObject({ ok: false, kind: 'refused', msg: '不行' })
+    expect(judge({ code: -500, data: { is_bind: 1 } }, bound, { dataDecides: true })).toMatchObject({ ok: false, kind: 'expired' })
   })
 
   it('reads texts', () => {

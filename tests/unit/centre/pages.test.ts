@@ -1,11 +1,11 @@
-// The personal-centre pages over a stubbed request client: the "我的" tab's
-// read-back at each show, the first loads of the contact and about pages, and
+// The personal-centre pages over a stubbed request client: the "我的" tab,
+// which sends nothing and shows the store's record, the first loads of the contact and about pages, and
 // one application per tap sequence on the school join form.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve } from '../helpers/page'
 import { store } from '@/store'
-import { setStorageSync, getStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import * as navigation from '@/platform/navigation'
 import CentreTab from '@/pages/uccenter/index.vue'
 import ContactPage from '@/pages/uccenter/contact.vue'
@@ -25,39 +25,18 @@ afterEach(() => {
 const FAILED = '加载失败，点击重试'
 
 describe('"我的" tab', () => {
-  it('an answer of an earlier show does not overwrite the newer record, in the store or on the device', async () => {
+  it('shows the stored record at once and asks nothing; a record stored meanwhile shows at the next show', async () => {
     setStorageSync('_token', 'T')
-    const held = heldRequests()
+    store.setUserInfo({ info: { user: '明轩', city: '昆明市', year: '2025', score: 560 } })
+    const sent = serve({})
     const { w, show } = await openPage(CentreTab)
-    // before the first answer: a placeholder, no guest hint for a logged-in user
-    expect(w.text()).not.toContain('游客')
-    expect(w.find('.uc-head__name').exists()).toBe(false)
-    await show()
-    const [first, second] = held.filter((r) => r.path === 'web_user/api/byuser')
-    second.answer({ code: 200, msg: '', data: { user: '新名字', city: '曲靖市' } })
-    await flushPromises()
-    first.answer({ code: 200, msg: '', data: { user: '旧名字', city: '昆明市' } })
-    await flushPromises()
-    expect(w.find('.uc-head__name').text()).toBe('新名字')
-    expect(store.getUserInfo).toMatchObject({ user: '新名字' })
-    expect(getStorageSync('userInfo')).toMatchObject({ user: '新名字' })
-  })
-
-  it('a failed first read shows the panel that retries; a failed later one keeps the header', async () => {
-    setStorageSync('_token', 'T')
-    let reply: unknown = new Error('offline')
-    serve({ 'web_user/api/byuser': () => reply })
-    const { w, show } = await openPage(CentreTab)
-    expect(w.text()).toContain(FAILED)
-    // the login control stays in reach
+    expect(w.find('.uc-head__name').text()).toBe('明轩')
     expect(w.find('[data-control="logout"]').exists()).toBe(true)
-    reply = { code: 200, msg: '', data: { user: '明轩' } }
-    await w.find('.page-state__retry').trigger('click')
-    await flushPromises()
-    expect(w.find('.uc-head__name').text()).toBe('明轩')
-    reply = new Error('offline')
+    store.setUserInfo({ info: { user: '新名字', city: '曲靖市', year: '2025', score: 590 } })
     await show()
-    expect(w.find('.uc-head__name').text()).toBe('明轩')
+    expect(w.find('.uc-head__name').text()).toBe('新名字')
+    expect(w.find('[data-field="info"]').text()).toContain('590')
+    expect(sent).toEqual([])
   })
 
   it('a guest is shown at once and asks nothing', async () => {
