@@ -9,8 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_SOURCE_URL?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_H5_URL?: string
-  readonly VITE_UPLOAD_URL?: string
-  readonly VITE_SECRET?: string
   readonly VITE_USER_LIST_URL?: string
   readonly VITE_ADMIN_URL?: string
   readonly VITE_MAP_TILE_URL?: string

@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import http from 'node:http'
+import { addressSettingsPlugin } from './scripts/build/settings.ts'
+import { startPagePlugin } from './scripts/build/startPage.ts'
+import { fontNoticePlugin, keepAsFile } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
 
 // Layout lengths are written in rpx (1/750 of the app's width); the browser
@@ -17,42 +19,67 @@ function rpxPlugin() {
 }
 rpxPlugin.postcss = true
 
-// In development the app and the stand-in service share one origin: service
-// paths are passed through to the stand-in, the rest is Vite's.
-const SERVICE_PATH = /^\/+(web_user|school|index|comment|coupon|upload|uploads|media|admin|__test|PrivacyPolicy\.html|Agreement\.html)(\/|\?|$)/
-function serviceProxy(target = process.env.ZM_SERVICE ?? 'http://127.0.0.1:8787'): Plugin {
+/** The entries of a CSS list value, split at the commas outside parentheses and quotes. */
+function listEntries(value: string): string[] {
+  const out: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (quote) {
+      if (c === '\\') i++
+      else if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      out.push(value.slice(start, i).trim())
+      start = i + 1
+    }
+  }
+  out.push(value.slice(start).trim())
+  return out
+}
+
+// Fonts come from the app itself: a library's fallback to a font on another
+// site (Vant's icon font names one behind its embedded copy) is dropped, so the
+// app fetches no font from elsewhere and its security policy need not allow one.
+const REMOTE_URL = /^url\(\s*["']?(https?:)?\/\//i
+function ownFontsPlugin() {
   return {
-    name: 'zm-service-proxy',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (!req.url || !SERVICE_PATH.test(req.url)) return next()
-        const t = new URL(target)
-        const up = http.request(
-          { host: t.hostname, port: t.port, path: req.url, method: req.method, headers: req.headers },
-          (r) => {
-            res.writeHead(r.statusCode ?? 502, r.headers)
-            r.pipe(res)
-          },
-        )
-        up.on('error', () => {
-          res.statusCode = 502
-          res.end()
-        })
-        req.pipe(up)
-      })
+    postcssPlugin: 'zm-own-fonts',
+    Declaration(decl: { prop: string; value: string; parent?: { type?: string; name?: string } }) {
+      if (decl.prop !== 'src' || decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+      const entries = listEntries(decl.value)
+      const own = entries.filter((e) => !REMOTE_URL.test(e))
+      if (own.length && own.length < entries.length) decl.value = own.join(', ')
     },
   }
 }
+ownFontsPlugin.postcss = true
+
+// In development the app and the stand-in service share one origin: the
+// service's paths go through to the stand-in (npm start sets ZM_SERVICE).
+const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|media|admin|__test|PrivacyPolicy\\.html|Agreement\\.html)(/|\\?|$)'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceProxy(), precompressPlugin()],
+  // the compressed copies are written last, over the finished files
+  plugins: [vue(), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     sourcemap: false,
+    assetsInlineLimit: keepAsFile,
+    // the third-party licences of what the build bundles
+    license: { fileName: 'licenses.md' },
   },
-  server: { port: 5173, host: '127.0.0.1' },
+  server: {
+    port: 5173,
+    host: '127.0.0.1',
+    proxy: { [SERVICE_PATH]: { target: process.env.ZM_SERVICE ?? 'http://127.0.0.1:8787' } },
+  },
 })

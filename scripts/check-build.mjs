@@ -1,30 +1,20 @@
-// Checks a production build: no simulated login or payment provider, no test
-// hooks, no secret compiled in.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// Checks a production build (dist/, or the folder given): no simulated login
+// or payment provider, no test hooks, and no configured secret value (from the
+// environment or the .env files of the production mode) in any built file.
+//
+//   node scripts/check-build.mjs [dir]
+import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
+import { buildProblems, filesUnder } from './build/secrets.mjs'
 
-const dir = 'dist/assets'
-const files = readdirSync(dir).filter((f) => f.endsWith('.js'))
-const banned = [
-  ['the simulated login provider', 'zm-sim-oauth'],
-  ['the simulated payment provider', 'zm-sim-pay'],
-  ['the test hooks', '__zmHookLog'],
-]
-let bad = 0
-for (const f of files) {
-  const text = readFileSync(join(dir, f), 'utf8')
-  for (const [what, needle] of banned) {
-    if (text.includes(needle)) {
-      console.log(`production build contains ${what}: ${f}`)
-      bad++
-    }
-  }
+const root = resolve(import.meta.dirname, '..')
+const dir = resolve(process.argv[2] ?? resolve(root, 'dist'))
+const env = { ...loadEnv('production', root, ''), ...process.env }
+
+const problems = buildProblems(dir, env)
+if (problems.length) {
+  console.log(`production build refused (${dir}):`)
+  for (const p of problems) console.log(`  ${p}`)
+  process.exit(1)
 }
-for (const chunk of ['oauth.simulated', 'payment.simulated']) {
-  if (files.some((f) => f.startsWith(chunk))) {
-    console.log(`production build contains the simulated provider chunk ${chunk}`)
-    bad++
-  }
-}
-if (bad) process.exit(1)
-console.log(`production build checked: ${files.length} scripts, none with test-only code`)
+console.log(`production build checked: ${filesUnder(dir).length} files, no test-only code, no secret value`)

@@ -38,7 +38,10 @@ Object.defineProperty(g, '$Route', { get: () => router.currentRoute, enumerable:
 g.$filters = filters
 for (const [name, fn] of Object.entries(filters)) g[name] = fn
 
-app.mount('#app')
+// The start page drawn from index.html (scripts/build/startPage.ts) stays until
+// the first page's chunk has arrived; the app then mounts over it in one go.
+const prerendered = document.querySelector('#app > [data-zm-prerender]') !== null
+if (!prerendered) app.mount('#app')
 installKeyboardTaps()
 
 // Test builds let the browser tests drive the stack and read the store.
@@ -49,4 +52,5 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
 // The first page (the one the address names, else the entry page) and every
 // page opened later from an address pass the login guard as the router's
 // navigations do.
-void startNavigation({ judge: addressGuard })
+const started = startNavigation({ judge: addressGuard })
+if (prerendered) void started.finally(() => app.mount('#app'))

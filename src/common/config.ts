@@ -1,6 +1,8 @@
 // The configuration record. Addresses are deployment settings (VITE_* build
 // variables); without them they point at the service that serves the app,
 // which is the local stand-in service in development, tests and demos.
+// Each setting is read by its full name (import.meta.env.VITE_X), so the build
+// compiles in that one value and never the whole environment.
 import { appOrigin } from '@/platform/env'
 
 export interface SiteConfig {
@@ -21,25 +23,24 @@ export interface SiteConfig {
   iosVersion: string
 }
 
-const env = import.meta.env
 const origin = appOrigin()
 
 function withSlash(u: string): string {
   return u.endsWith('/') ? u : u + '/'
 }
 
-const baseUrl = withSlash(env.VITE_BASE_URL || origin + '/')
-const sourceUrl = (env.VITE_SOURCE_URL || origin).replace(/\/+$/, '')
-const h5Url = env.VITE_H5_URL || origin + '/#/'
+const baseUrl = withSlash(import.meta.env.VITE_BASE_URL || origin + '/')
+const sourceUrl = (import.meta.env.VITE_SOURCE_URL || origin).replace(/\/+$/, '')
+const h5Url = import.meta.env.VITE_H5_URL || origin + '/#/'
 
 const production: SiteConfig = {
   baseUrl,
   sourceUrl,
-  imgUrl: env.VITE_IMG_URL || baseUrl + 'upload/app_img/',
+  imgUrl: import.meta.env.VITE_IMG_URL || baseUrl + 'upload/app_img/',
   h5Url,
   uploadUrl: '/attachment/attachment/uploadImg',
-  // Not compiled in: an application secret is a deployment setting, empty by default.
-  secret: env.VITE_SECRET || '',
+  // No secret is compiled into the client.
+  secret: '',
   secretFlag: 'appid',
   expiredTokenCode: 401,
   okCode: 200,
@@ -64,20 +65,20 @@ export const configBlocks = { development, production }
 export const websiteConfigs: SiteConfig = configBlocks.production
 
 /** Back-office address of a school ("admin/school" on the service host). */
-export const adminUrl: string = env.VITE_ADMIN_URL || baseUrl + 'admin/school'
+export const adminUrl: string = import.meta.env.VITE_ADMIN_URL || baseUrl + 'admin/school'
 /** Address of the sample user list's own request. */
-export const userListUrl: string = env.VITE_USER_LIST_URL || baseUrl + 'school/api/allschool'
+export const userListUrl: string = import.meta.env.VITE_USER_LIST_URL || baseUrl + 'school/api/allschool'
 /** The app's download page; by default "download/mobile.html" on the service host. */
-export const downloadUrl: string = env.VITE_DOWNLOAD_URL || new URL('/download/mobile.html', baseUrl).href
+export const downloadUrl: string = import.meta.env.VITE_DOWNLOAD_URL || new URL('/download/mobile.html', baseUrl).href
 /** The picture of a shared school link ('' = the app's logo on the service host). */
-export const shareLogoSetting: string = env.VITE_SHARE_LOGO_URL || ''
+export const shareLogoSetting: string = import.meta.env.VITE_SHARE_LOGO_URL || ''
 /** The banner of the payment page. */
-export const payBannerUrl: string = env.VITE_PAY_BANNER_URL || production.imgUrl + 'subpage/eq-banner.png'
+export const payBannerUrl: string = import.meta.env.VITE_PAY_BANNER_URL || production.imgUrl + 'subpage/eq-banner.png'
 /** The picture of the tile "学校管理" of the personal centre ('' = the one in the app's picture folder). */
-export const schoolAdminImgSetting: string = env.VITE_SCHOOL_ADMIN_IMG || ''
+export const schoolAdminImgSetting: string = import.meta.env.VITE_SCHOOL_ADMIN_IMG || ''
 /** Map tile address template; the default is a GCJ-02 tile source. */
 export const mapTileUrl: string =
-  env.VITE_MAP_TILE_URL ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+  import.meta.env.VITE_MAP_TILE_URL ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 
@@ -85,7 +86,7 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
  * A production build talks to the service over HTTPS only; plain HTTP is
  * accepted for the local machine, where the stand-in service runs.
  */
-export function isAllowedServiceAddress(url: string, prod: boolean = env.PROD && env.MODE === 'production'): boolean {
+export function isAllowedServiceAddress(url: string, prod: boolean = import.meta.env.PROD && import.meta.env.MODE === 'production'): boolean {
   if (!prod) return true
   let u: URL
   try {

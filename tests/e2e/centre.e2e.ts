@@ -13,7 +13,7 @@ function toastWith(app: AppPage, text: string): Locator {
 /** The personal-centre tab, reached through the tab bar as a guest can. */
 async function openTab(app: AppPage, storage: Record<string, unknown> = {}): Promise<void> {
   await app.open('/pages/index/home', storage)
-  await app.page.getByRole('tab', { name: '我的' }).click()
+  await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
   await app.expectTop(TAB)
 }
 
@@ -133,7 +133,7 @@ test.describe('personal-centre tab', () => {
     await app.simulateOAuth({ result: 'profile', openid: 'qq-centre' })
     await app.page.getByText('QQ登录').click()
     await app.expectTop('pages/index/home')
-    await app.page.getByRole('tab', { name: '我的' }).click()
+    await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
     await app.expectTop(TAB)
     await expect(header(app).locator('[data-control]')).toHaveText('退出登录')
     await expect(header(app).locator('.uc-head__name')).toHaveText('王一诺')

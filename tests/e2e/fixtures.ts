@@ -86,6 +86,13 @@ export const test = base.extend<{ app: AppPage }, { service: Service }>({
     await service.reset()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
+    // The page's security policy blocking anything is a fault too. Inline event
+    // handlers are the exception: Chromium reports those as soon as the sanitiser
+    // parses hostile markup from the service, whose handlers never reach the page.
+    page.on('console', (m) => {
+      const text = m.text()
+      if (/Content Security Policy/.test(text) && !/inline event handler/.test(text)) errors.push(text)
+    })
     const app: AppPage = {
       page,
       errors,
@@ -96,7 +103,8 @@ export const test = base.extend<{ app: AppPage }, { service: Service }>({
           for (const [k, v] of Object.entries(s)) localStorage.setItem('zm:' + k, JSON.stringify(v))
         }, storage)
         await page.goto(service.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
-        await expect(page.locator('.zm-page--active')).toHaveCount(1)
+        // the app itself, not the start page drawn from index.html before it mounts
+        await expect(page.locator('.zm-page--active:not([data-zm-prerender])')).toHaveCount(1)
       },
       async openAs(fields = {}, hash = '') {
         const seeded = await service.seedUser(fields)

@@ -6,7 +6,7 @@ const STUDENT = { user: '李明轩', city: '昆明市', year: '2025', score: 568
 test('personal-centre tab: guest, student and the back-office tip', async ({ app, service }) => {
   // a guest reaches the tab only through the tab bar
   await app.open('/pages/index/home')
-  await app.page.getByRole('tab', { name: '我的' }).click()
+  await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
   await expect(app.top().getByText('游客')).toBeVisible()
   // the home tab's refusals for a guest fade first
   await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)

@@ -3,7 +3,8 @@
 // behind an accessor that reports changes to an optional watcher.
 import { request as transport, type RequestTask, type TransportResponse, type TransportFailure } from '@/platform/request'
 import { showLoading, hideLoading } from '@/platform/ui'
-import { getSystemInfo } from '@/platform/screen'
+import { platformOf } from '@/platform/screen'
+import { looseEq } from '@/api/loose'
 
 export type Dict = Record<string, unknown>
 
@@ -91,8 +92,9 @@ const sharedReq: ReqDefaults = proxy<ReqDefaults>({
 
 const sharedUp: UpDefaults = proxy<UpDefaults>({ url: '', baseData: {}, header: {} })
 
+/** HTTP 200, as number or text, by the app's one comparison rule. */
 function isStatus200(s: unknown): boolean {
-  return s === 200 || s === '200'
+  return looseEq(s, 200)
 }
 
 export class RQ {
@@ -124,9 +126,9 @@ export class RQ {
     this._upOpenDown = v
   }
 
-  /** 0 on the phone with its native services, 1 elsewhere. */
+  /** 0 on the phone with its native services, 1 elsewhere (from the user agent; no layout is read). */
   platformChunk(): number {
-    return getSystemInfo().platform === 'web' ? 1 : 0
+    return platformOf() === 'web' ? 1 : 0
   }
 
   proxy<T extends object>(target: T, watch?: Watcher): T {

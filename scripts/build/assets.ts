@@ -1,0 +1,37 @@
+/**
+ * Assets that stay files of their own (never inlined into a script or a style
+ * sheet), and the icon font's notices shipped beside the built font.
+ */
+import { readFileSync } from 'node:fs'
+import { dirname, posix } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+/** The tab-bar pictures, the icon font and the home-screen icons load when first needed, as files. */
+const OWN_FILES = /[\\/]src[\\/]static[\\/](images[\\/]common[\\/]ftr-ico[^\\/]*\.png|images[\\/]app[\\/]|fonts[\\/])/
+
+/** For build.assetsInlineLimit: false keeps the file, undefined leaves it to the size rule. */
+export function keepAsFile(file: string): false | undefined {
+  return OWN_FILES.test(file) ? false : undefined
+}
+
+const FONT_NOTICE = fileURLToPath(new URL('../../src/static/fonts/iconfont.LICENSES.txt', import.meta.url))
+
+/** Writes the icon font's licence notices next to the font in the build. */
+export function fontNoticePlugin(): Plugin {
+  return {
+    name: 'zm-font-notice',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const font = Object.values(bundle).find(
+        (o) => o.type === 'asset' && /(^|\/)iconfont-[^/]*\.woff2$/.test(o.fileName),
+      )
+      if (!font) return
+      this.emitFile({
+        type: 'asset',
+        fileName: posix.join(dirname(font.fileName), 'iconfont.LICENSES.txt'),
+        source: readFileSync(FONT_NOTICE, 'utf8'),
+      })
+    },
+  }
+}

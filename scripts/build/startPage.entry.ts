@@ -1,0 +1,16 @@
+// Renders the app as it opens on the entry page, for the build to write into
+// index.html. Built for the server by scripts/build/startPage.ts and run in
+// Node; the page stack opens the entry page exactly as the app does.
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import App from '@/App.vue'
+import { pinia } from '@/store'
+import { reLaunch } from '@/platform/navigation'
+import { entryPage } from '@/pages.config'
+
+export async function render(): Promise<string> {
+  if (!(await reLaunch({ url: '/' + entryPage }))) throw new Error(`the entry page ${entryPage} did not open`)
+  const app = createSSRApp(App)
+  app.use(pinia)
+  return renderToString(app)
+}

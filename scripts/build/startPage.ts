@@ -1,0 +1,262 @@
+/**
+ * Build step for index.html: the start page paints from the HTML itself, and
+ * the page carries its Content-Security-Policy.
+ *
+ * - The app is rendered, as it opens on the entry page, by a server build of
+ *   startPage.entry.ts run in Node; the markup goes into a <template>, and the
+ *   style rules that can apply to it go inline (the critical style).
+ * - An inline script in the head decides whether the app will open the start
+ *   page (no page in the address, no stored login token). If so, the app's
+ *   style sheet loads without holding up the first paint, the start page's
+ *   chunk is fetched at once, and a second inline script, right after the
+ *   template, shows the markup in #app; the app later mounts over it (see
+ *   main.ts). Otherwise the style sheet is written in as a plain link, so other
+ *   first pages load exactly as without this step.
+ * - The policy allows the inline scripts and the inline style by their hashes.
+ */
+import { createHash } from 'node:crypto'
+import { mkdir, rm } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { criticalCss } from './criticalCss.ts'
+import { contentSecurityPolicy, type Env } from './settings.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Stands in for the page's origin while rendering; addresses derived from it come out root-relative. */
+const PAGE_ORIGIN = 'https://zm-page-origin.invalid'
+/** Where device storage keeps the login token (src/platform/storage.ts: prefix "zm:", values as JSON). */
+const TOKEN_KEY = 'zm:_token'
+/** Marks the prerendered markup in #app until the app mounts over it. */
+export const PRERENDER_ATTR = 'data-zm-prerender'
+
+export interface StartPageOptions {
+  /** the start page's component, relative to the root */
+  page: string
+}
+
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+export function sha256Source(text: string): string {
+  return 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64')
+}
+
+const EMPTY_PAGE = '\0zm-empty-page'
+
+/** In the server build, every page but the start page is an empty stand-in: only the start page is rendered. */
+function onlyPage(pagesDir: string, pageId: string): Plugin {
+  const pages = pagesDir + '/'
+  return {
+    name: 'zm-start-page-only',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith('.vue')) return null
+      const r = await this.resolve(source, importer, { skipSelf: true })
+      return r && r.id.startsWith(pages) && r.id !== pageId ? EMPTY_PAGE : null
+    },
+    load(id) {
+      return id === EMPTY_PAGE ? 'export default {}' : null
+    },
+  }
+}
+
+/** Renders the app on its entry page with a server build run in this process. */
+async function renderApp(config: ResolvedConfig, pageId: string): Promise<string> {
+  // inside the project, so that the built module finds vue and the rest in node_modules
+  const outDir = join(config.root, 'node_modules/.cache/zm-start-page')
+  await rm(outDir, { recursive: true, force: true })
+  await mkdir(outDir, { recursive: true })
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      logLevel: 'warn',
+      resolve: { alias: config.resolve.alias },
+      plugins: [onlyPage(resolve(config.root, 'src/pages'), pageId), vue()],
+      ssr: { noExternal: [/^vant/] },
+      build: {
+        ssr: join(here, 'startPage.entry.ts'),
+        outDir,
+        emptyOutDir: false,
+        minify: false,
+        copyPublicDir: false,
+        rollupOptions: { output: { entryFileNames: 'render.mjs' }, onwarn: () => {} },
+      },
+    })
+    const g = globalThis as Record<string, unknown>
+    const hadLocation = Object.prototype.hasOwnProperty.call(g, 'location')
+    const before = g.location
+    Object.defineProperty(g, 'location', {
+      configurable: true,
+      writable: true,
+      value: { origin: PAGE_ORIGIN, href: PAGE_ORIGIN + '/', hash: '', protocol: 'https:' },
+    })
+    const log = console.log
+    console.log = () => {}
+    try {
+      const mod = (await import(pathToFileURL(join(outDir, 'render.mjs')).href + '?t=' + Date.now())) as {
+        render: () => Promise<string>
+      }
+      return await mod.render()
+    } finally {
+      console.log = log
+      if (hadLocation) g.location = before
+      else delete g.location
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+/** The markup to write into the template: no framework comments, addresses of the page's origin root-relative. */
+export function templateMarkup(rendered: string): string {
+  const markup = rendered
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .split(PAGE_ORIGIN)
+    .join('')
+    .trim()
+  if (!markup.startsWith('<')) throw new Error('the start page rendered no markup')
+  // the page element carries the mark (the rest of the app draws nothing on the start page)
+  const doc = markup.replace(/^<([a-z][\w-]*)/i, `<$1 ${PRERENDER_ATTR}`)
+  if (/<\/template/i.test(doc)) throw new Error('the start page markup holds a template end tag')
+  return doc
+}
+
+function chunksOf(bundle: Rollup.OutputBundle): Chunk[] {
+  return Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')
+}
+
+/** The chunk's own file and its static imports, depth first, and their style sheets in load order. */
+function closure(start: Chunk, bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = []
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const walk = (c: Chunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const dep of c.imports) {
+      const d = bundle[dep]
+      if (d?.type === 'chunk') walk(d as Chunk)
+    }
+    scripts.push(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+  }
+  walk(start)
+  return { scripts, styles }
+}
+
+function assetText(bundle: Rollup.OutputBundle, file: string): string {
+  const a = bundle[file]
+  if (!a || a.type !== 'asset') throw new Error(`style sheet ${file} is not in the bundle`)
+  return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
+}
+
+/** The head script: decides, loads the style sheets, fetches the start page's chunk early. */
+export function headScript(styles: string[], preload: Array<[string, 'script' | 'style']>): string {
+  return (
+    '(function(d){' +
+    `var s=!/^#\\/?pages\\//.test(location.hash),t='',r,i,l,css=${JSON.stringify(styles)},pre=${JSON.stringify(preload)};` +
+    `try{r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});if(r!==null){try{t=JSON.parse(r)}catch(e){t=r}}}catch(e){}` +
+    "if(t!==''&&t!=='undefined'&&t!==null)s=!1;" +
+    // a written link is the parser's own: it holds up painting and scripts as a link in the page would
+    "for(i=0;i<css.length;i++){if(s){l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=css[i];d.head.appendChild(l)}" +
+    "else d.write('<link rel=\"stylesheet\" crossorigin href=\"'+css[i]+'\">')}" +
+    'if(!s)return;' +
+    "d.documentElement.setAttribute('data-zm-start','');" +
+    "for(i=0;i<pre.length;i++){l=d.createElement('link');if(pre[i][1]==='style'){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
+    "l.crossOrigin='';l.href=pre[i][0];d.head.appendChild(l)}" +
+    '})(document)'
+  )
+}
+
+/**
+ * The body script: shows the start page's markup when the head script decided
+ * so. A tap on the markup before the app has mounted is not lost: the last one
+ * is handed to the control at the same place in the mounted page (the app
+ * draws the same elements), once.
+ */
+export const BODY_SCRIPT =
+  "(function(d){var h=d.documentElement,t=d.getElementById('zm-start'),a=d.getElementById('app'),p=null,o;" +
+  "if(h.hasAttribute('data-zm-start')){h.removeAttribute('data-zm-start');a.appendChild(t.content);" +
+  "a.addEventListener('click',f,!0);" +
+  `o=new MutationObserver(function(){if(a.querySelector('[${PRERENDER_ATTR}]'))return;o.disconnect();a.removeEventListener('click',f,!0);` +
+  'if(!p)return;for(var e=a,i=0;e&&i<p.length;i++)e=e.children[p[i]];if(e&&e.tagName===p.tag)e.click()});' +
+  'o.observe(a,{childList:!0})}' +
+  't.remove();' +
+  'function f(v){var e=v.target,q=[];for(;e&&e!==a;e=e.parentElement)q.unshift([].indexOf.call(e.parentElement.children,e));' +
+  'if(e){p=q;p.tag=v.target.tagName}}' +
+  '})(document)'
+
+/** Every inline script and style element of the page, for the policy's hashes. */
+function inlineBlocks(html: string, tag: 'script' | 'style'): string[] {
+  const re = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi')
+  return [...html.matchAll(re)].filter((m) => !/\ssrc=/i.test(m[1] ?? '')).map((m) => m[2])
+}
+
+export function startPagePlugin(options: StartPageOptions): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'zm-start-page',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
+        const bundle = ctx.bundle
+        const entry = ctx.chunk as Chunk | undefined
+        if (!bundle || !entry) return html
+        const pageId = resolve(config.root, options.page)
+        const page = chunksOf(bundle).find((c) => c.facadeModuleId === pageId)
+        if (!page) throw new Error(`no chunk of the start page ${options.page}`)
+
+        const base = config.base
+        const url = (file: string) => base + file
+        const fromEntry = closure(entry, bundle)
+        const fromPage = closure(page, bundle)
+        const pageScripts = fromPage.scripts.filter((f) => !fromEntry.scripts.includes(f))
+        const pageStyles = fromPage.styles.filter((f) => !fromEntry.styles.includes(f))
+
+        const markup = templateMarkup(await renderApp(config, pageId))
+        const sheets = [...fromEntry.styles, ...pageStyles].map((f) => assetText(bundle, f)).join('')
+        const critical = criticalCss(sheets, `<div id="app">${markup}</div>`)
+        // the scoped rules of the page must have matched, or the markup is not what the app draws
+        const scope = /data-v-[0-9a-f]+/.exec(pageStyles.map((f) => assetText(bundle, f)).join(''))?.[0]
+        if (scope && !critical.includes(scope)) throw new Error('the prerendered start page does not match its style sheet')
+        if (/<\/style/i.test(critical)) throw new Error('the critical style holds a style end tag')
+
+        // the entry's style sheet links give way to the head script, at the same place
+        const links: string[] = []
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
+          links.push(href)
+          return ''
+        })
+        const preload: Array<[string, 'script' | 'style']> = [
+          ...pageScripts.map((f): [string, 'script'] => [url(f), 'script']),
+          ...pageStyles.map((f): [string, 'style'] => [url(f), 'style']),
+        ]
+        out = out.replace(
+          '</head>',
+          `  <style>${critical}</style>\n    <script>${headScript(links, preload)}</script>\n  </head>`,
+        )
+        const app = '<div id="app"></div>'
+        if (!out.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
+        out = out.replace(app, `${app}<template id="zm-start">${markup}</template><script>${BODY_SCRIPT}</script>`)
+
+        const policy = contentSecurityPolicy({
+          env: config.env as Env,
+          scriptHashes: inlineBlocks(out, 'script').map(sha256Source),
+          styleHashes: inlineBlocks(out, 'style').map(sha256Source),
+        })
+        out = out.replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+        if (!out.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html has no charset tag to put the policy after')
+        return out
+      },
+    },
+  }
+}

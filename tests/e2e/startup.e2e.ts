@@ -1,0 +1,264 @@
+// Start-up: the start page painted from index.html and the app mounting over
+// it, the tab bar, zoom, the icon font as a file, and the production build
+// under its Content-Security-Policy.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { test, expect } from './fixtures'
+
+interface Frame {
+  /** prerendered nodes in #app */
+  pre: number
+  /** start-page buttons "手机号登录/注册" in #app */
+  starts: number
+  text: string
+  /** whether the app's script has run (test builds install their hooks then) */
+  script: boolean
+}
+
+/** Records #app at every animation frame, and every policy violation, from the first byte of the page. */
+async function watchFrames(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any
+    w.__frames = []
+    w.__violations = []
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+    const tick = () => {
+      const app = document.getElementById('app')
+      if (app)
+        w.__frames.push({
+          pre: app.querySelectorAll('[data-zm-prerender]').length,
+          starts: [...app.querySelectorAll('button')].filter((b) => b.textContent === '手机号登录/注册').length,
+          text: app.textContent ?? '',
+          script: !!w.__zm,
+        })
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+const frames = (page: Page) => page.evaluate(() => (window as any).__frames as Frame[])
+const violations = (page: Page) => page.evaluate(() => (window as any).__violations as string[])
+
+/** Holds back the answers for matching paths by the given time (a slow network for those files). */
+async function slow(page: Page, pattern: RegExp, ms: number) {
+  await page.route(pattern, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+}
+
+/** Opens the app as a first visit would, without waiting for it to mount. */
+async function visit(page: Page, url: string, hash = '', storage: Record<string, unknown> = {}) {
+  await page.goto(url + '__test/blank')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('zm:' + k, JSON.stringify(v))
+  }, storage)
+  await page.goto(url + hash, { waitUntil: 'commit' })
+}
+
+const mounted = (page: Page) => expect(page.locator('.zm-page--active:not([data-zm-prerender])')).toHaveCount(1)
+
+test.describe('the start page from index.html', () => {
+  test('a fresh visitor sees it before the app has run, and the app mounts over it without a flash', async ({ app, service }) => {
+    const { page } = app
+    await watchFrames(page)
+    await slow(page, /\/assets\/(index|login)-[^/]*\.js$/, 600)
+    await visit(page, service.url)
+    await mounted(page)
+    await app.expectTop('pages/uccenter/login')
+    await page.waitForTimeout(100)
+
+    const seen = await frames(page)
+    const first = seen.findIndex((f) => f.starts > 0)
+    expect(first, 'the start page was drawn').toBeGreaterThanOrEqual(0)
+    // drawn from the HTML: before the app's script had run
+    expect(seen[first]).toMatchObject({ pre: 1, script: false })
+    // from then on, in every frame: the page once, with the same texts; at last the app's own
+    const after = seen.slice(first)
+    expect(after.filter((f) => f.starts !== 1 || f.text !== seen[first].text)).toEqual([])
+    expect(after.at(-1)).toMatchObject({ pre: 0, starts: 1, script: true })
+    await expect(page.locator('#zm-start')).toHaveCount(0)
+    expect(await violations(page)).toEqual([])
+
+    await app.top().getByRole('button', { name: '跳过' }).click()
+    await app.expectTop('pages/index/home')
+  })
+
+  test('a tap before the app has mounted reaches the mounted page, once', async ({ app, service }) => {
+    const { page } = app
+    await slow(page, /\/assets\/login-[^/]*\.js$/, 1500)
+    await visit(page, service.url)
+    const early = page.locator('[data-zm-prerender]').getByRole('button', { name: '手机号登录/注册' })
+    await early.click()
+    await early.click()
+    await app.expectTop('pages/uccenter/phoneLogin')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__zm.nav.getCurrentPages().map((p: any) => p.route))).toEqual([
+      'pages/uccenter/login',
+      'pages/uccenter/phoneLogin',
+    ])
+  })
+
+  for (const [name, hash, route, login] of [
+    ['a stored login', '', 'pages/index/home', true],
+    ['an address naming a page', '#/pages/school/detail?query=1', 'pages/school/detail', false],
+  ] as const) {
+    test(`is not shown with ${name}`, async ({ app, service }) => {
+      const { page } = app
+      const storage = login ? { _token: (await service.seedUser()).token } : {}
+      await watchFrames(page)
+      await visit(page, service.url, hash, storage)
+      await mounted(page)
+      await app.expectTop(route)
+      expect((await frames(page)).filter((f) => f.pre > 0 || f.starts > 0)).toEqual([])
+    })
+  }
+})
+
+test.describe('the lean entry', () => {
+  test('the start page fetches neither the icon font nor the tab-bar pictures; home draws both, as files', async ({ app }) => {
+    const fetched: string[] = []
+    app.page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    await app.open()
+    await app.page.waitForLoadState('networkidle')
+    expect(fetched.filter((p) => /\.woff2$|ftr-ico/.test(p))).toEqual([])
+
+    await app.top().getByRole('button', { name: '跳过' }).click()
+    await app.expectTop('pages/index/home')
+    await expect(app.page.locator('.zm-tabbar__icon').first()).toHaveAttribute('src', /\/assets\/ftr-ico1-active-[^/]*\.png$/)
+    const font = await app.page.evaluate(async () => {
+      await document.fonts.load('16px iconfont', '\ue602')
+      const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'iconfont')
+      return face?.status
+    })
+    expect(font).toBe('loaded')
+    expect(fetched.filter((p) => /\/assets\/iconfont-[^/]*\.woff2$/.test(p))).toHaveLength(1)
+  })
+
+  test('allows zooming, and the layout unit stays the app width / 750 when zoomed', async ({ app }) => {
+    await app.open()
+    const viewport = await app.page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/)
+    const widths = () =>
+      app.page.evaluate(() => {
+        const app = document.getElementById('app')!.getBoundingClientRect().width
+        return { app, logo: document.querySelector<HTMLElement>('.start__logo')!.offsetWidth }
+      })
+    const before = await widths()
+    expect(before.logo).toBeCloseTo((before.app * 540) / 750, 0)
+    const cdp = await app.page.context().newCDPSession(app.page)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    expect(await widths()).toEqual(before)
+  })
+})
+
+test.describe('the tab bar', () => {
+  test('is a navigation landmark of three named buttons, the current one marked as the page, each at least 44 x 44', async ({ app }) => {
+    await app.open('/pages/index/home')
+    const bar = app.page.getByRole('navigation').filter({ has: app.page.locator('.zm-tabbar__item') })
+    await expect(bar).toHaveCount(1)
+    const tabs = bar.getByRole('button')
+    await expect(tabs).toHaveText(['首页', '资讯', '我的'])
+    await expect(bar.locator('[aria-current="page"]')).toHaveText('首页')
+    for (const box of await Promise.all((await tabs.all()).map((t) => t.boundingBox()))) {
+      expect(box!.width).toBeGreaterThanOrEqual(44)
+      expect(box!.height).toBeGreaterThanOrEqual(44)
+    }
+    await bar.getByRole('button', { name: '资讯' }).click()
+    await app.expectTop('pages/news/list')
+    await expect(bar.locator('[aria-current="page"]')).toHaveText('资讯')
+    await expect(bar.locator('[aria-current]')).toHaveCount(1)
+  })
+})
+
+// ---- the production build ----
+
+/** One production build and a stand-in serving it, for the worker that runs these tests. */
+const prod = test.extend<object, { prodUrl: string }>({
+  prodUrl: [
+    async ({}, use, workerInfo) => {
+      let dist = process.env.ZM_PROD_DIST
+      if (!dist) {
+        dist = join(process.cwd(), 'node_modules/.cache', `zm-e2e-prod-${workerInfo.workerIndex}`)
+        mkdirSync(dist, { recursive: true })
+        execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+          stdio: 'inherit',
+        })
+      }
+      const server: FastifyInstance = await buildServer({ serveApp: true, test: true, logger: false, distDir: dist })
+      await server.listen({ port: 0, host: '127.0.0.1' })
+      const addr = server.server.address()
+      await use(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`)
+      await server.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+})
+
+prod.describe('the production build', () => {
+  prod.describe.configure({ mode: 'serial' })
+
+  prod('carries a policy of its own scripts and origins, without eval', async ({ page, prodUrl }) => {
+    const html = await (await page.request.get(prodUrl)).text()
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+    const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(directives['default-src']).toEqual(["'self'"])
+    expect(directives['script-src'][0]).toBe("'self'")
+    expect(directives['script-src'].slice(1).every((s: string) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(s))).toBe(true)
+    expect(directives['object-src']).toEqual(["'none'"])
+    expect(policy).not.toMatch(/unsafe-eval|\*(?!\.)/)
+    // the favicon and the home-screen icon
+    for (const rel of ['icon', 'apple-touch-icon']) {
+      const href = new RegExp(`<link rel="${rel}"[^>]* href="([^"]+)"`).exec(html)?.[1]
+      expect(href, rel).toBeTruthy()
+      const r = await page.request.get(new URL(href!, prodUrl).href)
+      expect(r.status()).toBe(200)
+      expect(r.headers()['content-type']).toMatch(/^image\//)
+    }
+  })
+
+  prod('works under it: start page, home, a school with its map and charts, an article', async ({ page, prodUrl }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) errors.push(m.text())
+    })
+    // map tiles come from outside the test machine
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+    await watchFrames(page)
+    const blocked: string[] = []
+    const open = async (hash: string) => {
+      if (page.url().startsWith(prodUrl)) blocked.push(...(await violations(page)))
+      await page.goto('about:blank')
+      await page.goto(prodUrl + hash)
+      await mounted(page)
+    }
+    const top = page.locator('.zm-page--active')
+
+    await open('')
+    await top.getByRole('button', { name: '跳过' }).click()
+    await expect(top).toHaveAttribute('data-page', 'pages/index/home')
+    await expect(page.locator('.zm-tabbar [aria-current="page"]')).toHaveText('首页')
+
+    await open('#/pages/school/detail?query=1')
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('tab', { name: '录取' }).click()
+    await expect(top.locator('#canvasColumn')).toHaveAttribute('data-drawn', 'true')
+    await top.getByRole('button', { name: '到这去' }).click()
+    await expect(page.locator('.zm-place .leaflet-marker-icon')).toHaveCount(1)
+
+    await open('#/pages/news/detail?query=354')
+    const body = top.locator('.zm-richtext')
+    await expect(body.locator('img').first()).toBeVisible()
+    await expect(body.locator('li').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    blocked.push(...(await violations(page)))
+    expect(blocked).toEqual([])
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+// The entry reads no layout while it loads: the request client learns the
+// platform from the user agent, and the screen facts measure only when asked.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('screen facts', () => {
+  it('loading the request client and the screen module reads no layout; the inset is measured when first asked', async () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const append = vi.spyOn(Node.prototype, 'appendChild')
+    const { http } = await import('@/common/request')
+    const { getSystemInfo } = await import('@/platform/screen')
+    const info = getSystemInfo()
+    expect([http.platform, info.platform, info.statusBarHeight]).toEqual([1, 'web', 0])
+    expect(rect).not.toHaveBeenCalled()
+    expect(append).not.toHaveBeenCalled()
+
+    expect(info.safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
+    expect(rect).toHaveBeenCalledTimes(1)
+    void info.safeAreaInsets.bottom
+    expect(rect).toHaveBeenCalledTimes(1)
+    expect(info.windowWidth).toBeLessThanOrEqual(480)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', 'android', 0],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios', 0],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios', 0],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36', 'web', 1],
+  ])('%s is %s (request client platform %i)', async (ua, platform, chunk) => {
+    const { platformOf } = await import('@/platform/screen')
+    const { RQ } = await import('@/common/request/RQ')
+    expect(platformOf(ua)).toBe(platform)
+    vi.stubGlobal('navigator', { userAgent: ua })
+    expect(new RQ().platform).toBe(chunk)
+  })
+})
