@@ -428,7 +428,10 @@ test.describe('keyboard', () => {
   test('the grade form is completed with the keyboard alone', async ({ app, service }) => {
     await app.openAs({ year: '' }, '/pages/uccenter/gradeMsg')
     const page = app.page
-    await page.keyboard.press('Tab')
+    // the bar's back arrow comes first when the form stands alone
+    const name = app.top().getByPlaceholder('请输入姓名')
+    for (let i = 0; i < 4 && !(await name.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+    await expect(name).toBeFocused()
     await page.keyboard.type('张小雨')
     await page.keyboard.press('Tab')
     await page.keyboard.type('560')
@@ -555,8 +558,8 @@ test.describe('fault sweep', () => {
     http500: NETWORK,
     drop: NETWORK,
     notjson: '绑定失败',
-    // a save answered without its data counts as not saved
-    nodata: '绑定失败',
+    // a save answered 200 without data is saved; the read-back without its record is not
+    nodata: '获取失败',
     wrongdata: '获取失败',
     expired: '绑定失败',
   }

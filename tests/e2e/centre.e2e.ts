@@ -94,35 +94,19 @@ test.describe('personal-centre tab', () => {
     await expect(header(app).locator('[data-field="info"]')).toHaveText('--/--/568分/')
   })
 
-  test('the tab reads the user record again at each show; a failed read keeps the header and says so', async ({ app, service }) => {
-    const { token } = await openTabAs(app)
+  test('the tab sends no request: it shows the stored record, and a record stored meanwhile when it is seen again', async ({ app, service }) => {
+    await openTabAs(app)
     await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
-    // the record changed at the service (another device): the next show has it
-    await service.post('web_user/api/latest', { user: '李明', token })
-    await app.page.getByRole('tab', { name: '首页' }).click()
+    await app.page.locator('.zm-tabbar').getByRole('button', { name: '首页' }).click()
     await app.expectTop('pages/index/home')
-    await service.fault('web_user/api/byuser', 'delay', { delayMs: 600 })
-    await app.page.getByRole('tab', { name: '我的' }).click()
+    // another page stores a new record (as the profile form does after a save)
+    await app.page.evaluate(() => (globalThis as any).__zm.store.setUserInfo({ info: { user: '李明', city: '曲靖市', year: '2025', score: 590 } }))
+    const asked = (await service.requests('web_user/api/byuser')).length
+    await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
+    await app.expectTop(TAB)
     await expect(header(app).locator('.uc-head__name')).toHaveText('李明')
-    expect(await app.storage('userInfo')).toMatchObject({ user: '李明' })
-
-    await app.page.getByRole('tab', { name: '首页' }).click()
-    await service.fault('web_user/api/byuser', 'http500', { times: 0 })
-    await app.page.getByRole('tab', { name: '我的' }).click()
-    await expect(toastWith(app, '数据加载失败')).toBeVisible()
-    await expect(header(app).locator('.uc-head__name')).toHaveText('李明')
-  })
-
-  test('a first read that fails shows the panel in the header; the menus and logout stay; its tap reads again', async ({ app, service }) => {
-    const seeded = await service.seedUser(STUDENT)
-    await service.fault('web_user/api/byuser', 'http500', { times: 0 })
-    await app.open('/' + TAB, { _token: seeded.token, userInfo: seeded.user })
-    await expect(header(app).getByText('加载失败，点击重试')).toBeVisible()
-    await expect(header(app).locator('[data-control]')).toHaveText('退出登录')
-    await expect(app.top().locator('[data-url="myData"]')).toBeVisible()
-    await service.clearFaults()
-    await header(app).getByText('加载失败，点击重试').click()
-    await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
+    await expect(header(app).locator('[data-field="info"]')).toHaveText('曲靖市/2025/590分/')
+    expect((await service.requests('web_user/api/byuser')).length).toBe(asked)
   })
 
   test('a login made from the tab shows when the tab is seen again', async ({ app, service }) => {
@@ -449,7 +433,8 @@ test.describe('fault sweep of the personal-centre endpoints', () => {
     ['http500', '数据提交失败'],
     ['drop', '数据提交失败'],
     ['notjson', '数据提交失败'],
-    ['nodata', '数据提交失败'],
+    // a code 200 is an accepted application, whatever its data
+    ['nodata', '提交成功'],
     ['wrongdata', '提交成功'],
     ['delay', '提交成功'],
   ]
@@ -459,10 +444,10 @@ test.describe('fault sweep of the personal-centre endpoints', () => {
       const seeded = await service.seedUser(STUDENT)
       const storage = { _token: seeded.token, userInfo: seeded.user }
 
+      // the tab sends nothing of its own: it shows the stored record whatever the service does
       await armAll(service, kind)
       await app.open('/' + TAB, storage)
-      if (answered) await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
-      else await panelRetries(app, service, header(app).locator('.uc-head__name'))
+      await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
 
       await armAll(service, kind)
       await app.open('/pages/uccenter/contact', storage)
@@ -497,10 +482,10 @@ test.describe('fault sweep of the personal-centre endpoints', () => {
     })
   }
 
-  test('expired: the tab, the contact and about pages hand over to the start page; the join form adds its toast; the list shows its panel', async ({ app, service }) => {
+  test('expired: the contact and about pages hand over to the start page; the join form adds its toast; the list shows its panel', async ({ app, service }) => {
     await armAll(service, 'expired')
     const { token } = await service.seedUser()
-    for (const page of ['index', 'contact', 'aboutUs']) {
+    for (const page of ['contact', 'aboutUs']) {
       await app.open(`/pages/uccenter/${page}`, { _token: token })
       await app.expectTop(LOGIN)
       expect(await zmKeys(app.page)).toEqual([])

@@ -561,8 +561,8 @@ test.describe('fault sweep', () => {
       await app.top().locator('input[name="mark"]').fill('575')
       await app.top().getByRole('button', { name: '确认更换' }).click()
       await landed(async () => {
-        // a save whose data is of another type still saved (its data is not read); the read-back then fails
-        await expect(toastWith(app, kind === 'wrongdata' ? '数据获取失败' : '提交数据失败')).toBeVisible(wait)
+        // a save answered 200 is saved whatever its data (the data is not read); the read-back then fails
+        await expect(toastWith(app, kind === 'wrongdata' || kind === 'nodata' ? '数据获取失败' : '提交数据失败')).toBeVisible(wait)
         await expect(app.top().locator('input[name="mark"]')).toHaveValue('575')
         await expect(app.top().getByRole('button', { name: '确认更换' })).toBeVisible()
       })

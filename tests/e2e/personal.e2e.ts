@@ -367,18 +367,13 @@ test.describe('profile form', () => {
 
   test('a failed read-back after a save keeps the old record', async ({ app, service }) => {
     const seeded = await app.openAs({ user: '小明', school: '一中' }, '/pages/uccenter/myData')
-    // answers without the record: the failure shows, nothing is stored, and the tab
-    // (which reads the record again as it shows) offers to try again
+    // answers without the record: the failure shows and the stored record stays as it was
     await service.fault('web_user/api/byuser', 'nodata', { times: 0 })
     await app.top().locator('input').nth(1).fill('二中')
     await app.top().getByRole('button', { name: '确认修改' }).click()
     await app.expectTop('pages/uccenter/index')
     await expect(app.toast().filter({ hasText: '数据获取失败' })).toBeVisible()
-    await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
     expect(await app.storage('userInfo')).toMatchObject({ school: seeded.user.school })
-    await service.clearFaults()
-    await app.top().getByText('加载失败，点击重试').click()
-    await expect.poll(() => app.storage('userInfo')).toMatchObject({ school: '二中' })
   })
 })
 
@@ -527,7 +522,8 @@ test.describe('fault sweep', () => {
       await app.top().locator('input').first().fill('改过的名字')
       await app.top().getByRole('button', { name: '确认修改' }).click()
       await expect.poll(async () => (await service.requests('web_user/api/latest')).length).toBeGreaterThan(0)
-      if (kind === 'wrongdata') {
+      // a save answered 200 went through whatever its data; the read-back then says it failed
+      if (kind === 'wrongdata' || kind === 'nodata') {
         await app.expectTop('pages/uccenter/index')
         await expect(app.toast().filter({ hasText: '数据获取失败' })).toBeVisible()
       } else {
@@ -546,7 +542,7 @@ test.describe('fault sweep', () => {
       for (let i = 0; i < 2; i++) await app.top().getByRole('button', { name: '删除图片' }).first().click()
       await app.top().getByRole('button', { name: '提交', exact: true }).click()
       await expect.poll(async () => (await service.requests('web_user/api/feedback')).length).toBeGreaterThan(0)
-      if (kind === 'wrongdata') await app.expectTop('pages/uccenter/index')
+      if (kind === 'wrongdata' || kind === 'nodata') await app.expectTop('pages/uccenter/index')
       else {
         await expect(app.toast().filter({ hasText: '提交数据失败' })).toBeVisible()
         await expect(app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.')).toHaveValue('内容')
