@@ -64,6 +64,11 @@ function isDay(v: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
 }
 
+/** A sign-up that still stands: waiting, confirmed or completed (any other state is cancelled). */
+function isActiveSignup(status: unknown): boolean {
+  return ['1', '2', '3'].includes(text(status))
+}
+
 function origin(req: FastifyRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`
 }
@@ -376,6 +381,8 @@ export default defineRoutes((r) => {
       const day = text(body.arrival_time)
       if (!isDay(day)) throw new Refusal('到校日期不正确')
       const l = ledgerOf(user!)
+      // one sign-up per user and activity; a cancelled one may be made again
+      if (l.signups.some((s) => s.activity_id === a.record.id && isActiveSignup(s.status))) throw new Refusal('您已报名该活动')
       l.signups.unshift({
         id: l.nextSignup++,
         activity_id: a.record.id,

@@ -1,5 +1,153 @@
-// Paid queries, orders, coupons, sign-ups, activities and courses.
-import { call, anyData, record, type Result } from './answer'
+// Paid queries, orders, coupons, sign-ups, activities and courses: one
+// function per endpoint, sending the fields the pages send and answering the
+// checked data (or a failure that says why; see ./answer).
+import { call, anyData, isRecord, record, type Check, type Paged, type Result } from './answer'
+import type {
+  ActivityDetail,
+  ActivitySignupFields,
+  AgencySignup,
+  CouponItem,
+  CourseDetail,
+  Loose,
+  OrderItem,
+  PayResult,
+  QueryPackage,
+  SchoolSignup,
+} from '@/types/orders'
+
+// ---------------------------------------------------------------- checks
+
+/** A text field: texts as they came, numbers as their text; anything else is left out. */
+function textField(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+/** A number-or-text field, kept as it came; anything else is left out. */
+function looseField(v: unknown): Loose | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return undefined
+}
+
+type Kind = 'text' | 'loose'
+type Spec<T> = { [K in keyof T]-?: Kind }
+
+/** The fields of `spec` that `r` carries with a fitting value; others are left out. */
+function pick<T extends object>(r: Record<string, unknown>, spec: Spec<T>): Partial<T> {
+  const out: Partial<Record<keyof T, unknown>> = {}
+  for (const key of Object.keys(spec) as Array<keyof T & string>) {
+    const v = spec[key] === 'text' ? textField(r[key]) : looseField(r[key])
+    if (v !== undefined) out[key] = v
+  }
+  return out as Partial<T>
+}
+
+/** A record of `spec` whose `required` field is present and not empty, or null. */
+function rowOf<T extends object>(v: unknown, spec: Spec<T>, required: keyof T & string): T | null {
+  if (!isRecord(v)) return null
+  const row = pick<T>(v, spec)
+  const key = row[required]
+  if (key === undefined || key === '') return null
+  return row as T
+}
+
+/** `data` holding a `list`: its entries that are such records, and how many came in all. */
+function pagedRows<T extends object>(toRow: (v: unknown) => T | null): Check<Paged<T>> {
+  return (d) => {
+    if (!isRecord(d) || !Array.isArray(d.list)) return undefined
+    const list = d.list.map(toRow).filter((r): r is T => r !== null)
+    return { list, sent: d.list.length, total: d.total }
+  }
+}
+
+/** The answer's code is all that counts (the endpoint's `data` is not read). */
+const accepted: Check<true> = () => true
+
+const PACKAGE: Spec<QueryPackage> = { id: 'loose', name: 'text', money: 'loose' }
+const ORDER: Spec<OrderItem> = { order_sn: 'loose', money: 'loose', times: 'loose', pay_time: 'text', status: 'loose', pay_type: 'loose' }
+const COUPON: Spec<CouponItem> = {
+  id: 'loose',
+  coupon_title: 'text',
+  coupon_content: 'text',
+  coupon_price: 'loose',
+  end_time: 'text',
+  use_time: 'text',
+}
+const SCHOOL_SIGNUP: Spec<SchoolSignup> = {
+  id: 'loose',
+  activity_id: 'loose',
+  name: 'text',
+  status: 'loose',
+  image_id: 'text',
+  title: 'text',
+  arrival_time: 'text',
+  start_time: 'text',
+}
+const AGENCY_SIGNUP: Spec<AgencySignup> = {
+  id: 'loose',
+  name: 'text',
+  pay_status: 'loose',
+  course_image_id: 'text',
+  course_title: 'text',
+  create_time: 'text',
+  arrival_time: 'text',
+  order_status: 'loose',
+  pay_price: 'loose',
+  course_id: 'loose',
+}
+const ACTIVITY: Spec<ActivityDetail> = {
+  id: 'loose',
+  title: 'text',
+  intro: 'text',
+  description: 'text',
+  image_id: 'text',
+  sign_count: 'loose',
+  end_time: 'text',
+  time: 'text',
+  phone: 'loose',
+  address: 'text',
+  tips: 'text',
+  status: 'loose',
+}
+const COURSE: Spec<Omit<CourseDetail, 'coupon_list'>> = {
+  id: 'loose',
+  school_id: 'loose',
+  title: 'text',
+  description: 'text',
+  indro: 'text',
+  image_id: 'text',
+  old_price: 'loose',
+  price: 'loose',
+  money: 'loose',
+  sign_count: 'loose',
+  time: 'text',
+  start_time: 'text',
+  end_time: 'text',
+  phone: 'loose',
+  address: 'text',
+  tips: 'text',
+}
+
+export const packageRow = (v: unknown) => rowOf<QueryPackage>(v, PACKAGE, 'id')
+export const orderRow = (v: unknown) => rowOf<OrderItem>(v, ORDER, 'order_sn')
+export const couponRow = (v: unknown): CouponItem | null => (isRecord(v) ? pick<CouponItem>(v, COUPON) : null)
+export const schoolSignupRow = (v: unknown) => rowOf<SchoolSignup>(v, SCHOOL_SIGNUP, 'id')
+export const agencySignupRow = (v: unknown): AgencySignup | null => (isRecord(v) ? pick<AgencySignup>(v, AGENCY_SIGNUP) : null)
+
+/** An activity record: a record with its `id`. */
+export const activityRecord: Check<ActivityDetail> = (d) => rowOf<ActivityDetail>(d, ACTIVITY, 'id') ?? undefined
+
+/** A course record: a record with its `id`, and the coupons it names (records only). */
+export const courseRecord: Check<CourseDetail> = (d) => {
+  const course = rowOf<Omit<CourseDetail, 'coupon_list'>>(d, COURSE, 'id')
+  if (!course || !isRecord(d)) return undefined
+  const coupons = Array.isArray(d.coupon_list) ? d.coupon_list.map(couponRow).filter((c): c is CouponItem => c !== null) : []
+  return { ...course, coupon_list: coupons }
+}
+
+// ---------------------------------------------------------------- payment page
 
 export interface ShareCards {
   /** the share-card pictures, as the service lists them */
@@ -11,7 +159,94 @@ export function shareCardPictures(): Promise<Result<ShareCards>> {
   return call('/web_user/api/qrcode', { update: 0 }, record<ShareCards>((d) => d.fileList !== undefined))
 }
 
+/** `/web_user/api/fractions`: the query packages on sale (entries without an id are no packages). */
+export function queryPackages(): Promise<Result<QueryPackage[]>> {
+  return call('/web_user/api/fractions', {}, (d) => (isRecord(d) && Array.isArray(d.list) ? d.list.map(packageRow).filter((p): p is QueryPackage => p !== null) : undefined))
+}
+
+/** `web_user/api/create_order`: a new order for the package `id`; answers the order number. */
+export function createOrder(id: unknown): Promise<Result<string>> {
+  return call('web_user/api/create_order', { id }, (d) => (isRecord(d) ? textField(d.payinfo) || undefined : undefined), { title: '支付中' })
+}
+
+const payResult: Check<PayResult> = (d) => {
+  if (!isRecord(d)) return undefined
+  const info = d.info
+  if (info === undefined || info === null || info === '') return undefined
+  const payType = looseField(d.pay_type)
+  return payType === undefined ? { info } : { pay_type: payType, info }
+}
+
+/** `web_user/api/pay` for an order just created: the payment data of the chosen method (the app's form). */
+export function payNewOrder(orderNo: string, payType: unknown): Promise<Result<PayResult>> {
+  return call('web_user/api/pay', { order_no: orderNo, pay_type: payType, is_wxapp: 0 }, payResult)
+}
+
+/** `web_user/api/pay` for an unpaid order of the order list, with its own pay type. */
+export function payOrderAgain(orderNo: unknown, payType: unknown): Promise<Result<PayResult>> {
+  return call('web_user/api/pay', { order_no: orderNo, pay_type: payType }, payResult, { title: '支付中' })
+}
+
 /** `web_user/api/use_fraction_times`: spends one paid query. */
 export function spendQuery(opts: { title?: string } = {}): Promise<Result<unknown>> {
   return call('web_user/api/use_fraction_times', {}, anyData, opts)
+}
+
+/** `/web_user/api/share_get_score`: reports a share of the card (the service may grant a free query). */
+export function reportShare(): Promise<Result<true>> {
+  return call('/web_user/api/share_get_score', {}, accepted)
+}
+
+// ---------------------------------------------------------------- lists
+
+/** `web_user/api/orders`: a page of orders of `type` (-1 all, 0 unpaid, 1 paid, 2 cancelled); `total` counts rows. */
+export function orderPage(type: number, page: number, size: number): Promise<Result<Paged<OrderItem>>> {
+  return call('web_user/api/orders', { type, page, size }, pagedRows(orderRow))
+}
+
+/** `web_user/api/ordercancel`: cancels an unpaid order. */
+export function cancelOrder(orderSn: unknown): Promise<Result<true>> {
+  return call('web_user/api/ordercancel', { order_sn: orderSn }, accepted)
+}
+
+/** `web_user/api/orderdel`: deletes a paid order. */
+export function deleteOrder(orderSn: unknown): Promise<Result<true>> {
+  return call('web_user/api/orderdel', { order_sn: orderSn }, accepted)
+}
+
+/** `/coupon/api/getmycoupon`: a page of the user's coupons of `type` (1 to use, 2 used, 3 expired); `total` counts pages. */
+export function couponPage(type: number, page: number, size: number): Promise<Result<Paged<CouponItem>>> {
+  return call('/coupon/api/getmycoupon', { type, page, size }, pagedRows(couponRow), { title: '正在发送' })
+}
+
+/** `/web_user/api/mysign` of type 1: a page of school-activity sign-ups; `total` counts pages. */
+export function schoolSignupPage(page: number, size: number): Promise<Result<Paged<SchoolSignup>>> {
+  return call('/web_user/api/mysign', { type: 1, page, size }, pagedRows(schoolSignupRow))
+}
+
+/** `/web_user/api/mysign` of type 2: a page of course sign-ups; `total` counts pages. */
+export function agencySignupPage(page: number, size: number): Promise<Result<Paged<AgencySignup>>> {
+  return call('/web_user/api/mysign', { type: 2, page, size }, pagedRows(agencySignupRow))
+}
+
+/** `/school/api/actrefund`: cancels a school-activity sign-up. */
+export function cancelActivitySignup(id: unknown): Promise<Result<true>> {
+  return call('/school/api/actrefund', { id }, accepted)
+}
+
+// ---------------------------------------------------------------- activities and courses
+
+/** `/school/api/activitydetail`: one activity. */
+export function activityDetail(id: unknown): Promise<Result<ActivityDetail>> {
+  return call('/school/api/activitydetail', { activity_id: id }, activityRecord)
+}
+
+/** `/school/api/activitylog`: signs the user up for an activity. */
+export function signUpForActivity(fields: ActivitySignupFields): Promise<Result<true>> {
+  return call('/school/api/activitylog', { ...fields }, accepted)
+}
+
+/** `/school/api/coursedetail`: one course. */
+export function courseDetail(id: unknown): Promise<Result<CourseDetail>> {
+  return call('/school/api/coursedetail', { course_id: id }, courseRecord)
 }

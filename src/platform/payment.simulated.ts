@@ -51,6 +51,7 @@ function notifyService(req: PaymentRequest): Promise<void> {
 }
 
 export const simulatedPayment: PaymentBackend = {
+  available: () => true,
   async pay(req: PaymentRequest): Promise<PaymentReport> {
     remember(req)
     const s = setting()

@@ -4,9 +4,11 @@
 // reports success (errMsg "requestPayment:ok" when paid), failure (a cancel by
 // the user included) and, after either, completion.
 //
-// The providers' SDKs exist only in the phone app; in a browser every payment
-// fails. Development and test builds may turn on a simulated provider whose
-// outcome the tests choose (payment.simulated.ts); a production build has none.
+// The providers' SDKs exist only in the phone app; in a browser there is no
+// provider, so `canPay` answers false and every payment fails. Development and
+// test builds turn on a simulated provider whose outcome the tests choose
+// (payment.simulated.ts); a production build has none. Callers ask `canPay`
+// before they create anything that only a payment completes.
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -38,12 +40,15 @@ export type RequestPaymentOptions = PaymentRequest & PaymentCallbacks
 
 /** What carries a payment out: resolves with the success report, rejects with the failure report. */
 export interface PaymentBackend {
+  /** whether the provider can take payments here */
+  available(provider: PaymentProvider): boolean
   pay(request: PaymentRequest): Promise<PaymentReport>
 }
 
 export const PAY_OK = 'requestPayment:ok'
 
 const unavailable: PaymentBackend = {
+  available: () => false,
   async pay() {
     throw { errMsg: 'requestPayment:fail payment provider unavailable' }
   },
@@ -59,6 +64,21 @@ function getBackend(): Promise<PaymentBackend> {
         : Promise.resolve(unavailable)
   }
   return backend
+}
+
+/** Whether a payment through `provider` ("wxpay" or "alipay") can be made here at all. Never rejects. */
+export async function canPay(provider: string): Promise<boolean> {
+  if (provider !== 'wxpay' && provider !== 'alipay') return false
+  try {
+    return (await getBackend()).available(provider)
+  } catch {
+    return false
+  }
+}
+
+/** Whether a failure report is the user's own cancel (which is not shown as a failure). */
+export function isCancelReport(report: PaymentReport | null | undefined): boolean {
+  return !!report && typeof report.errMsg === 'string' && /(^|[\s:])cancel(\b|$)/i.test(report.errMsg)
 }
 
 function present(v: unknown): boolean {

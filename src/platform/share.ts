@@ -4,7 +4,9 @@
 //
 // The web edition cannot reach the messaging apps: it opens the system share
 // sheet where the browser has one, and otherwise copies the link (or the
-// picture's address) to the clipboard with a toast. Every call reports its
+// picture's address) to the clipboard with a toast. Only a share the sheet
+// confirms is a success (`ok`); a copy is no share and reports `copied`
+// instead, so that nothing is credited for it. Every call reports its
 // outcome; it never throws.
 import { setClipboardData } from './clipboard'
 import { toast } from './ui'
@@ -24,8 +26,11 @@ export interface ShareOptions {
 }
 
 export interface ShareResult {
+  /** the platform confirmed the share */
   ok: boolean
   errMsg: string
+  /** the address was put on the clipboard instead (no share took place) */
+  copied?: boolean
   target: ShareTargetKind | null
   /** how the web edition carried it out */
   via?: 'sheet' | 'clipboard'
@@ -92,7 +97,7 @@ export async function share(options: ShareOptions): Promise<ShareResult> {
   }
   if (await copyText(link)) {
     toast({ title: COPIED_TEXT })
-    return { ok: true, errMsg: 'share:ok', target, via: 'clipboard' }
+    return { ok: false, errMsg: 'share:fail copied', copied: true, target, via: 'clipboard' }
   }
   return { ok: false, errMsg: 'share:fail', target, via: 'clipboard' }
 }

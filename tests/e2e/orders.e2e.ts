@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
 
 const PAY_PAGE = '/pages/uccenter/paymentDetails'
@@ -20,9 +21,9 @@ async function last(service: Service, path: string) {
   return all[all.length - 1]
 }
 
-/** The toast showing this text (an older one may still be fading out). */
+/** The toast showing this text (not an older one that is fading out). */
 function toastOf(app: AppPage, text: string) {
-  return app.page.locator('.zm-toast', { hasText: text })
+  return app.page.locator('.zm-toast:not(.zm-toast-fade-leave-active)', { hasText: text })
 }
 
 function loading(app: AppPage) {
@@ -40,6 +41,38 @@ async function closeDialog(app: AppPage) {
 
 async function scrollToEnd(app: AppPage) {
   await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** Scrolls to the end of the list once per count, waiting for each page's rows before the next scroll. */
+async function scrollThrough(app: AppPage, rows: Locator, counts: number[]) {
+  for (const n of counts) {
+    await scrollToEnd(app)
+    await expect(rows).toHaveCount(n)
+  }
+}
+
+/**
+ * Whether every point of a 44 × 44 px square centred on what the control
+ * draws (`drawn`, the control itself by default) hits the control (the
+ * control or something inside it answers a tap there).
+ */
+async function hitsSquare(control: Locator, drawn: Locator = control): Promise<boolean> {
+  await drawn.scrollIntoViewIfNeeded()
+  const box = (await drawn.boundingBox())!
+  return control.evaluate((el, r) => {
+    const cx = r.x + r.width / 2
+    const cy = r.y + r.height / 2
+    const points = [-21.5, 0, 21.5].flatMap((dx) => [-21.5, 0, 21.5].map((dy) => [cx + dx, cy + dy]))
+    return points.every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && (hit === el || el.contains(hit))
+    })
+  }, box)
+}
+
+async function drawnSize(control: Locator): Promise<[number, number]> {
+  const box = (await control.boundingBox())!
+  return [Math.round(box.width), Math.round(box.height)]
 }
 
 // ---------------------------------------------------------------- payment page
@@ -149,10 +182,51 @@ test.describe('payment page', () => {
     await top.getByRole('button', { name: '确认充值并支付' }).click()
     await expect.poll(() => count(service, 'web_user/api/create_order')).toBe(1)
     expect((await last(service, 'web_user/api/create_order')).id).toBe('2')
-    // the service knows no such package: no order number, so the payment ends quietly
+    // the service knows no such package: it refuses, and the page says so instead of ending quietly
+    await expect(dialog(app).locator('.van-dialog__message')).toHaveText('套餐不存在')
+    await closeDialog(app)
     await expect(loading(app)).toHaveCount(0)
-    await expect(dialog(app)).toHaveCount(0)
     expect(await count(service, 'web_user/api/pay')).toBe(0)
+  })
+
+  test('a failed package list keeps the preset rows and says so', async ({ app, service }) => {
+    await service.fault('/web_user/api/fractions', 'nodata', { times: 0 })
+    await app.openAs({}, PAY_PAGE)
+    await expect(toastOf(app, '数据加载失败')).toBeVisible()
+    await expect(app.top().locator('.pay__pkg')).toHaveCount(2)
+  })
+
+  test('a double tap on "确认充值并支付" creates one order and one payment', async ({ app, service }) => {
+    await app.openAs({}, PAY_PAGE)
+    await simulatePay(app, { result: 'cancel' })
+    await expect(app.top().locator('.pay__pkg')).toHaveCount(3)
+    await service.fault('web_user/api/create_order', 'delay', { times: 1, delayMs: 400 })
+    await app.top().getByRole('button', { name: '确认充值并支付' }).dblclick()
+    await expect.poll(async () => (await payCalls(app)).length).toBe(1)
+    await expect(loading(app)).toHaveCount(0)
+    expect(await count(service, 'web_user/api/create_order')).toBe(1)
+    expect(await count(service, 'web_user/api/pay')).toBe(1)
+  })
+
+  test('"首次" is in the accent blue; the payment radios have names and thumb-sized hit areas at their drawn size', async ({ app }) => {
+    await app.openAs({}, PAY_PAGE)
+    const top = app.top()
+    const wechat = top.getByRole('radio', { name: '微信支付' })
+    const alipay = top.getByRole('radio', { name: '支付宝支付' })
+    await expect(wechat).toHaveAttribute('aria-checked', 'true')
+    await expect(alipay).toHaveAttribute('aria-checked', 'false')
+    for (const radio of [wechat, alipay]) {
+      const [w, h] = await drawnSize(radio.locator('.van-radio__icon'))
+      expect(w).toBeLessThan(30)
+      expect(h).toBe(18)
+      expect(await hitsSquare(radio, radio.locator('.van-radio__icon'))).toBe(true)
+    }
+    // the keyboard chooses a method too
+    await alipay.focus()
+    await app.page.keyboard.press('Space')
+    await expect(alipay).toHaveAttribute('aria-checked', 'true')
+    await top.getByRole('tab', { name: /免费查询/ }).click()
+    await expect(top.locator('.pay__free-first')).toHaveCSS('color', 'rgb(76, 150, 249)')
   })
 
   test('the share card switches between two pictures and reports each share', async ({ app, service }) => {
@@ -191,6 +265,24 @@ test.describe('payment page', () => {
     await panel.getByText('取消').click()
     await expect(panel).toBeHidden()
   })
+
+  test('without a share sheet the picture address is copied, which earns nothing', async ({ app, service }) => {
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+    })
+    await app.openAs({ fraction_time: 0 }, PAY_PAGE)
+    const top = app.top()
+    await top.getByRole('tab', { name: /免费查询/ }).click()
+    await top.getByRole('button', { name: '立即分享给好友' }).click()
+    await expect(app.page.locator('.share-card__img')).toBeVisible()
+    await app.page.locator('.share-card__panel').getByText('微信好友').click()
+    await expect(toastOf(app, '链接已复制')).toBeVisible()
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(service.url + 'media/share/card-1.jpg')
+    expect(await count(service, '/web_user/api/share_get_score')).toBe(0)
+    const user = await service.post('web_user/api/byuser', { token: await app.storage<string>('_token') })
+    expect(user.data.fraction_time).toBe(0)
+  })
 })
 
 // ---------------------------------------------------------------- coupons
@@ -201,8 +293,7 @@ test.describe('coupon list', () => {
     const rows = app.top().locator('.coupon')
     await expect(rows).toHaveCount(10)
     expect(await last(service, '/coupon/api/getmycoupon')).toMatchObject({ type: '1', page: '1', size: '10' })
-    await scrollToEnd(app)
-    await expect(rows).toHaveCount(13)
+    await scrollThrough(app, rows, [13])
     await expect(app.top().locator('.zm-paged__end')).toBeVisible()
     await expect(rows.first().locator('.coupon__free')).toHaveText('免单')
     await expect(rows.nth(1).locator('.coupon__amount')).toHaveText('￥50.00')
@@ -245,10 +336,7 @@ test.describe('order list', () => {
     await app.openAs({}, '/pages/uccenter/myOrder')
     await expect(orders(app)).toHaveCount(10)
     expect(await last(service, 'web_user/api/orders')).toMatchObject({ type: '-1', page: '1', size: '10' })
-    await scrollToEnd(app)
-    await expect(orders(app)).toHaveCount(20)
-    await scrollToEnd(app)
-    await expect(orders(app)).toHaveCount(25)
+    await scrollThrough(app, orders(app), [20, 25])
     await expect(app.top().locator('.zm-paged__end')).toBeVisible()
     expect((await service.requests('web_user/api/orders')).map((b) => b.page)).toEqual(['1', '2', '3'])
 
@@ -262,9 +350,7 @@ test.describe('order list', () => {
   test('a row shows its state, pay method, amount and buttons', async ({ app }) => {
     await app.openAs({}, '/pages/uccenter/myOrder')
     await expect(orders(app)).toHaveCount(10)
-    await scrollToEnd(app)
-    await scrollToEnd(app)
-    await expect(orders(app)).toHaveCount(25)
+    await scrollThrough(app, orders(app), [20, 25])
     const paid = orders(app).nth(0)
     await expect(paid.locator('.order__money')).toHaveText('￥5.00')
     await expect(paid.locator('.order__times')).toHaveText('可查询1次')
@@ -291,7 +377,7 @@ test.describe('order list', () => {
     await expect(orders(app)).toHaveCount(10)
     const row = orders(app).nth(1)
     const sn = await row.getAttribute('data-sn')
-    const confirm = app.page.locator('[data-confirm="cancel"]')
+    const confirm = app.page.getByRole('dialog', { name: '确认取消该条订单' })
     await row.getByRole('button', { name: '取消' }).click()
     await expect(confirm).toHaveText(/确认取消该条订单/)
     await app.page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
@@ -300,8 +386,9 @@ test.describe('order list', () => {
     await expect(confirm).toBeHidden()
     expect(await count(service, 'web_user/api/ordercancel')).toBe(0)
 
+    // a double tap on the confirm button cancels once
     await row.getByRole('button', { name: '取消' }).click()
-    await confirm.getByRole('button', { name: '立即取消' }).click()
+    await confirm.getByRole('button', { name: '立即取消' }).dblclick()
     await expect(confirm).toBeHidden()
     await expect.poll(() => count(service, 'web_user/api/ordercancel')).toBe(1)
     expect((await last(service, 'web_user/api/ordercancel')).order_sn).toBe(sn)
@@ -316,15 +403,40 @@ test.describe('order list', () => {
     await expect(orders(app)).toHaveCount(10)
     const row = orders(app).first()
     const sn = await row.getAttribute('data-sn')
-    const confirm = app.page.locator('[data-confirm="delete"]')
+    const confirm = app.page.getByRole('dialog', { name: '确认删除该条订单' })
     await row.getByRole('button', { name: '删除' }).click()
     await expect(confirm).toHaveText(/确认删除该条订单/)
-    await confirm.getByRole('button', { name: '立即删除' }).click()
+    await confirm.getByRole('button', { name: '立即删除' }).dblclick()
     await expect.poll(() => count(service, 'web_user/api/orderdel')).toBe(1)
     expect((await last(service, 'web_user/api/orderdel')).order_sn).toBe(sn)
     await expect(app.top().getByRole('tab', { name: '已付款' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(async () => (await last(service, 'web_user/api/orders')).type).toBe('1')
     await expect(app.top().locator(`[data-sn="${sn}"]`)).toHaveCount(0)
+    await app.page.waitForTimeout(300)
+    expect(await count(service, 'web_user/api/orderdel')).toBe(1)
+  })
+
+  test('a refused delete says why and keeps the tab and the rows', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/myOrder')
+    await expect(orders(app)).toHaveCount(10)
+    await app.page.route('**/web_user/api/orderdel', (r) => r.fulfill({ json: { code: 0, msg: '订单不存在', data: '' } }))
+    await orders(app).first().getByRole('button', { name: '删除' }).click()
+    await app.page.getByRole('dialog', { name: '确认删除该条订单' }).getByRole('button', { name: '立即删除' }).click()
+    await expect(toastOf(app, '订单不存在')).toBeVisible()
+    await expect(app.top().getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(orders(app)).toHaveCount(10)
+    expect(await count(service, 'web_user/api/orders')).toBe(1)
+  })
+
+  test('the order buttons keep their drawn size and take a thumb-sized tap', async ({ app }) => {
+    await app.openAs({}, '/pages/uccenter/myOrder')
+    await expect(orders(app)).toHaveCount(10)
+    for (const name of ['删除', '取消', '付款']) {
+      const b = app.top().getByRole('button', { name, exact: true }).first()
+      const [, h] = await drawnSize(b)
+      expect(h).toBe(25)
+      expect(await hitsSquare(b)).toBe(true)
+    }
   })
 
   test('paying an unpaid order again: success reloads "待付款"; a refusal and a failure show dialogs', async ({ app, service }) => {
@@ -334,12 +446,18 @@ test.describe('order list', () => {
     const first = orders(app).first()
     const sn = await first.getAttribute('data-sn')
 
+    // the platform's failure report is shown as "支付失败", not as its own text; a cancel shows nothing
     await simulatePay(app, { result: 'fail' })
     await first.getByRole('button', { name: '付款' }).click()
-    await expect(dialog(app).locator('.van-dialog__message')).toHaveText('requestPayment:fail 支付失败，请稍后重试')
+    await expect(dialog(app).locator('.van-dialog__message')).toHaveText('支付失败')
     await expect(dialog(app).locator('.van-dialog__cancel')).toHaveCount(0)
     await closeDialog(app)
     await expect(orders(app)).toHaveCount(4)
+    await simulatePay(app, { result: 'cancel' })
+    await first.getByRole('button', { name: '付款' }).click()
+    await expect.poll(async () => (await payCalls(app)).length).toBe(2)
+    await expect(loading(app)).toHaveCount(0)
+    await expect(dialog(app)).toBeHidden()
 
     // the second unpaid order can no longer be paid
     await orders(app).nth(1).getByRole('button', { name: '付款' }).click()
@@ -356,11 +474,12 @@ test.describe('order list', () => {
     const pays = await service.requests('web_user/api/pay')
     expect(pays.map(({ token: _t, ...p }) => p)).toEqual([
       { order_no: sn, pay_type: '2' },
+      { order_no: sn, pay_type: '2' },
       { order_no: expect.any(String), pay_type: '1' },
       { order_no: sn, pay_type: '2' },
     ])
     const calls = await payCalls(app)
-    expect(calls.map((c) => c.provider)).toEqual(['wxpay', 'wxpay'])
+    expect(calls.map((c) => c.provider)).toEqual(['wxpay', 'wxpay', 'wxpay'])
   })
 })
 
@@ -384,8 +503,12 @@ test.describe('sign-up list', () => {
     await expect(signupRows(app).nth(2).getByRole('button', { name: '取消报名' })).toHaveCount(0)
     await expect(signupRows(app).nth(2).locator('.signup-row__img')).toHaveCount(0)
     await expect(signupRows(app).first().locator('.signup-row__time')).toHaveText(['报名时间:2025-07-01', '到校时间:2025-07-01 09:00'])
-    await scrollToEnd(app)
-    await expect(signupRows(app)).toHaveCount(12)
+    // the footer band and its rule stand under every row; the button only while the school has not confirmed
+    await expect(signupRows(app).locator('.signup-row__foot')).toHaveCount(10)
+    await expect(signupRows(app).getByRole('button', { name: '取消报名' })).toHaveCount(4)
+    const [, foot] = await drawnSize(signupRows(app).nth(2).locator('.signup-row__foot'))
+    expect(foot).toBeGreaterThan(40)
+    await scrollThrough(app, signupRows(app), [12])
     expect((await service.requests('/web_user/api/mysign')).map((b) => b.page)).toEqual(['1', '2'])
   })
 
@@ -412,10 +535,14 @@ test.describe('sign-up list', () => {
     await expect(dialog(app)).toBeHidden()
     expect(await count(service, '/school/api/actrefund')).toBe(0)
 
-    await row.getByRole('button', { name: '取消报名' }).click()
-    await dialog(app).locator('.van-dialog__confirm').click()
+    await row.getByRole('button', { name: '取消报名' }).dblclick()
+    await dialog(app).locator('.van-dialog__confirm').dblclick()
     await expect(toastOf(app, '取消报名成功')).toBeVisible()
     expect((await last(service, '/school/api/actrefund')).id).toBe('100')
+    // until the reload the row is not cancelled a second time
+    await row.getByRole('button', { name: '取消报名' }).click()
+    await expect(dialog(app)).toBeHidden()
+    expect(await count(service, '/school/api/actrefund')).toBe(1)
     const before = await count(service, '/web_user/api/mysign')
     await app.page.clock.runFor(2100)
     await expect.poll(() => count(service, '/web_user/api/mysign')).toBe(before + 1)
@@ -423,13 +550,14 @@ test.describe('sign-up list', () => {
     await expect(row.locator('.signup-row__state')).toHaveText('报名已取消')
   })
 
-  test('a refused cancel shows nothing and keeps the row', async ({ app, service }) => {
+  test('a refused cancel says why and keeps the row', async ({ app, service }) => {
     await app.openAs({}, '/pages/uccenter/mySignup')
     await expect(signupRows(app)).toHaveCount(10)
     await app.page.route('**/school/api/actrefund', (r) => r.fulfill({ json: { code: 0, msg: '当前状态不能取消报名', data: '' } }))
     await signupRows(app).first().getByRole('button', { name: '取消报名' }).click()
     await dialog(app).locator('.van-dialog__confirm').click()
     await expect(dialog(app)).toBeHidden()
+    await expect(toastOf(app, '当前状态不能取消报名')).toBeVisible()
     await expect(toastOf(app, '取消报名成功')).toHaveCount(0)
     await expect(signupRows(app).first().locator('.signup-row__state')).toHaveText('等待学校确认')
     expect(await count(service, '/web_user/api/mysign')).toBe(1)
@@ -459,18 +587,36 @@ test.describe('activity detail', () => {
   for (const [id, open, phone, what] of [
     ['21', true, '暂未填写', 'an open state given as text, no hot-line'],
     ['12', false, null, 'a closed activity'],
-    ['999', false, '暂未填写', 'an unknown activity'],
   ] as const) {
     test(`activity ${id}: ${what}`, async ({ app }) => {
       await app.open(`/pages/school/activeDetail?id=${id}`)
       const top = app.top()
       await expect(top.getByRole('heading', { name: '活动信息' })).toBeVisible()
-      if (id !== '999') await expect(top.locator('.act-card__title')).not.toBeEmpty()
-      else await expect(top.locator('.act-card__title')).toBeEmpty()
+      await expect(top.locator('.act-card__title')).not.toBeEmpty()
       if (phone) await expect(top.locator('.act-row').nth(2)).toContainText(phone)
       await expect(top.getByRole('button', { name: '立即报名' })).toHaveCount(open ? 1 : 0)
     })
   }
+
+  test('an unknown activity says so and shows no empty record', async ({ app }) => {
+    await app.open('/pages/school/activeDetail?id=999')
+    const top = app.top()
+    await expect(toastOf(app, '活动不存在')).toBeVisible()
+    await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(top.getByRole('heading', { name: '活动信息' })).toHaveCount(0)
+    await expect(top.getByRole('button', { name: '立即报名' })).toHaveCount(0)
+  })
+
+  test('before its record the page shows a quiet placeholder and no value', async ({ app, service }) => {
+    await service.fault('/school/api/activitydetail', 'delay', { delayMs: 800 })
+    await app.open('/pages/school/activeDetail?id=11')
+    const top = app.top()
+    await expect(top.locator('[aria-busy="true"]')).toBeVisible()
+    await expect(top).not.toContainText('已有')
+    await expect(top).not.toContainText('暂未填写')
+    await expect(top.getByRole('button', { name: '立即报名' })).toHaveCount(0)
+    await expect(top.locator('.act-card__title')).toHaveText('昆明市第一中学校园开放日')
+  })
 
   test('a picture given as a web address is used unchanged; none leaves the grey square', async ({ app, service }) => {
     await app.open('/pages/school/activeDetail?id=51')
@@ -506,7 +652,9 @@ test.describe('activity sign-up form', () => {
     await app.page.clock.install({ time: new Date('2025-03-05T10:00:00+08:00') })
     await app.openAs({}, '/pages/uccenter/mySignup')
     await expect(signupRows(app)).toHaveCount(10)
-    await signupRows(app).first().locator('.signup-row__body').click()
+    // the last sign-up was cancelled, so its activity may be signed up for again
+    await scrollThrough(app, signupRows(app), [12])
+    await signupRows(app).last().locator('.signup-row__body').click()
     await app.expectTop('pages/school/activeDetail')
     await app.top().getByRole('button', { name: '立即报名' }).click()
     await app.expectTop('pages/school/activeSignup')
@@ -525,7 +673,7 @@ test.describe('activity sign-up form', () => {
     await expect(toastOf(app, '报名成功')).toBeVisible()
     const { token: _t, ...fields } = await last(service, '/school/api/activitylog')
     expect(Object.entries(fields)).toEqual([
-      ['activity_id', '11'],
+      ['activity_id', '101'],
       ['arrival_time', '2025-03-05'],
       ['name', '王小明'],
       ['mobile', '13912345678'],
@@ -536,7 +684,7 @@ test.describe('activity sign-up form', () => {
   })
 
   test('a day picked in the picker is sent', async ({ app, service }) => {
-    await app.openAs({}, '/pages/school/activeSignup?id=11')
+    await app.openAs({}, '/pages/school/activeSignup?id=111')
     const top = app.top()
     await top.getByRole('button', { name: '选择到校日期' }).click()
     const before = await top.locator('.signup__date').textContent()
@@ -554,6 +702,28 @@ test.describe('activity sign-up form', () => {
     await top.getByRole('button', { name: '立即报名' }).click()
     await expect(toastOf(app, '报名成功')).toBeVisible()
     expect((await last(service, '/school/api/activitylog')).arrival_time).toBe(day?.trim())
+  })
+
+  test('a second sign-up for the same activity is refused; the message shows and the form keeps its values', async ({ app, service }) => {
+    await app.openAs({}, '/pages/school/activeSignup?id=111')
+    const top = app.top()
+    await expect(top.locator('.signup-card__title')).not.toBeEmpty()
+    await top.getByPlaceholder('姓名').fill('王小明')
+    await top.getByPlaceholder('联系手机').fill('13912345678')
+    await top.getByRole('button', { name: '立即报名' }).dblclick()
+    await expect(toastOf(app, '报名成功')).toBeVisible()
+    expect(await count(service, '/school/api/activitylog')).toBe(1)
+
+    await app.open('/pages/school/activeSignup?id=111', { _token: await app.storage('_token'), userInfo: await app.storage('userInfo') })
+    const again = app.top()
+    await expect(again.locator('.signup-card__title')).not.toBeEmpty()
+    await again.getByPlaceholder('姓名').fill('李华')
+    await again.getByPlaceholder('联系手机').fill('13900000000')
+    await again.getByRole('button', { name: '立即报名' }).click()
+    await expect(toastOf(app, '您已报名该活动')).toBeVisible()
+    await expect(again.getByPlaceholder('姓名')).toHaveValue('李华')
+    await expect(again.getByPlaceholder('联系手机')).toHaveValue('13900000000')
+    await app.expectTop('pages/school/activeSignup')
   })
 })
 
@@ -610,100 +780,310 @@ test.describe('course detail', () => {
 
 // ---------------------------------------------------------------- fault sweep
 
-interface Sweep {
+/** Faults that the service's answer never gets through: every call fails. */
+const NETWORK_KINDS: FaultKind[] = ['http500', 'timeout', 'drop']
+/** Every kind of fault, each in a test of its own per group of pages. */
+const KINDS: FaultKind[] = ['http500', 'timeout', 'drop', 'notjson', 'nodata', 'wrongdata', 'expired']
+
+const NETWORK_TEXT = '网络异常，请稍后重试'
+
+/** A success without (or with odd) `data`: endpoints that read only `code` take it as done. */
+const codeOnlyDone = (kind: FaultKind) => kind === 'nodata' || kind === 'wrongdata'
+
+/** The text of a failed call that shows the service's message or a fixed text. */
+const failedText = (kind: FaultKind, fixed: string) => (NETWORK_KINDS.includes(kind) ? NETWORK_TEXT : fixed)
+
+interface Stage {
+  name: string
   hash: string
-  paths: string[]
-  /** what the page shows once its first answers are in */
-  loaded: string
-  usable: (app: AppPage, service: Service) => Promise<void>
+  /** endpoints faulted (until cleared) */
+  faults: string[]
+  /** when set, the page first loads cleanly, then the faults are armed */
+  ready?: (app: AppPage) => Promise<void>
+  /** with `ready`: the tap that sends the first faulted request (an ended login stops there) */
+  trigger?: (app: AppPage) => Promise<void>
+  /** right after `hash` has opened: the way on to the page under test */
+  enter?: (app: AppPage) => Promise<void>
+  /** what the user does, then what the page shows */
+  run: (app: AppPage, service: Service, kind: FaultKind) => Promise<void>
 }
 
-const retry = (app: AppPage) => expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+const retryFooter = (app: AppPage) => app.top().getByRole('button', { name: '加载失败，点击重试' })
 
-const SWEEPS: Sweep[] = [
-  {
-    hash: PAY_PAGE,
-    loaded: '.pay__pkg:nth-child(3)',
-    paths: ['/web_user/api/fractions', '/web_user/api/qrcode', 'web_user/api/create_order', 'web_user/api/pay'],
-    usable: async (app, service) => {
-      await expect(app.top().locator('.pay__pkg')).toHaveCount(2)
-      // the payment ends, so a second tap orders again (a dropped request may be retried by the browser)
-      const button = app.top().getByRole('button', { name: '确认充值并支付' })
-      await button.click()
-      await expect.poll(() => count(service, 'web_user/api/create_order')).toBeGreaterThan(0)
-      await expect(loading(app)).toHaveCount(0)
-      const sent = await count(service, 'web_user/api/create_order')
-      await button.click()
-      await expect.poll(() => count(service, 'web_user/api/create_order')).toBeGreaterThan(sent)
-      await app.top().getByRole('tab', { name: /免费查询/ }).click()
-      await app.top().getByRole('button', { name: '立即分享给好友' }).click()
-      await expect(app.page.getByText('换一换')).toBeVisible()
-      await expect(app.page.locator('.share-card__img')).toHaveCount(0)
+/** A failed first load of a paged list: the retry footer, which loads the page once the service is back. */
+function listStage(name: string, hash: string, path: string, row: string): Stage {
+  return {
+    name,
+    hash,
+    faults: [path],
+    run: async (app, service) => {
+      await expect(retryFooter(app)).toBeVisible({ timeout: 10_000 })
+      await expect(app.top().getByText('暂无相关数据')).toHaveCount(0)
+      await service.clearFaults()
+      await retryFooter(app).click()
+      await expect(app.top().locator(row).first()).toBeVisible()
     },
-  },
-  { hash: '/pages/uccenter/coupon', loaded: '.coupon', paths: ['/coupon/api/getmycoupon'], usable: async (app) => retry(app) },
-  { hash: '/pages/uccenter/myOrder', loaded: '.order', paths: ['web_user/api/orders'], usable: async (app) => retry(app) },
-  { hash: '/pages/uccenter/mySignup', loaded: '.signup-row', paths: ['/web_user/api/mysign'], usable: async (app) => retry(app) },
-  {
-    hash: '/pages/school/activeDetail?id=11',
-    loaded: '.act-card__img',
-    paths: ['/school/api/activitydetail'],
-    usable: async (app) => {
-      await expect(app.top().getByRole('heading', { name: '温馨提示' })).toBeVisible()
-      await expect(app.top().locator('.act-row').nth(2)).toContainText('暂未填写')
-      await expect(app.top().getByRole('button', { name: '立即报名' })).toHaveCount(0)
+  }
+}
+
+/** Opens a page on top of the stack, as a tap that leads there would (the test build's hooks). */
+async function openOnTop(app: AppPage, url: string) {
+  await app.page.evaluate((u) => (window as any).__zm.nav.navigateTo({ url: u }), url)
+}
+
+/**
+ * A failed first load of a detail, opened on top of the sign-up list: the
+ * panel that retries, under a bar that still leads back.
+ */
+function detailStage(name: string, hash: string, path: string, title: string, loaded: string): Stage {
+  return {
+    name,
+    hash: '/pages/uccenter/mySignup',
+    faults: [path],
+    enter: async (app) => {
+      await expect(app.top().locator('.signup-row').first()).toBeVisible()
+      await openOnTop(app, hash)
     },
-  },
-  {
-    hash: '/pages/school/activeSignup?id=11',
-    loaded: '.signup-card__img',
-    paths: ['/school/api/activitydetail', '/school/api/activitylog'],
-    usable: async (app, service) => {
-      const top = app.top()
-      await expect(top.locator('.signup-card__end')).toHaveText('截止时间：')
-      await top.getByPlaceholder('姓名').fill('王小明')
-      await top.getByPlaceholder('联系手机').fill('13912345678')
-      await top.getByRole('button', { name: '立即报名' }).click()
-      await expect.poll(() => count(service, '/school/api/activitylog')).toBeGreaterThan(0)
-      await expect(top.getByPlaceholder('姓名')).toHaveValue('王小明')
-      await app.expectTop('pages/school/activeSignup')
+    run: async (app, service) => {
+      await expect(retryFooter(app)).toBeVisible({ timeout: 10_000 })
+      await expect(app.top().locator('.zm-navbar__title')).toHaveText(title)
+      await service.clearFaults()
+      await retryFooter(app).click()
+      await expect(app.top().locator(loaded)).not.toBeEmpty()
+      await service.fault(path, 'http500', { times: 0 })
+      await app.page.goBack()
+      await app.expectTop('pages/uccenter/mySignup')
+      // and once more from the failure panel, by the bar's back arrow
+      await openOnTop(app, hash)
+      await expect(retryFooter(app)).toBeVisible()
+      await app.top().getByRole('button', { name: '返回' }).click()
+      await app.expectTop('pages/uccenter/mySignup')
     },
-  },
-  {
-    hash: '/pages/school/courseDetail?id=201',
-    loaded: '.coupon-row',
-    paths: ['/school/api/coursedetail'],
-    usable: async (app) => {
-      await expect(app.top().getByRole('heading', { name: '课程信息' })).toBeVisible()
-      await expect(app.top().locator('.course-card__count')).toHaveText('0人已报名')
-      await expect(app.top().locator('.buy-ftr')).toContainText('合计：')
+  }
+}
+
+async function payReady(app: AppPage) {
+  await expect(app.top().locator('.pay__pkg')).toHaveCount(3)
+}
+
+function payTap(app: AppPage) {
+  return app.top().getByRole('button', { name: '确认充值并支付' }).click()
+}
+
+async function ordersReady(app: AppPage) {
+  await expect(orders(app)).toHaveCount(10)
+}
+
+const GROUPS: Record<string, Stage[]> = {
+  payment: [
+    {
+      name: 'first load',
+      hash: PAY_PAGE,
+      faults: ['/web_user/api/fractions', '/web_user/api/qrcode'],
+      run: async (app) => {
+        await expect(toastOf(app, '数据加载失败')).toBeVisible({ timeout: 10_000 })
+        await expect(app.top().locator('.pay__pkg')).toHaveCount(2)
+        await app.top().getByRole('tab', { name: /免费查询/ }).click()
+        await app.top().getByRole('button', { name: '立即分享给好友' }).click()
+        await expect(app.page.getByText('换一换')).toBeVisible()
+        await expect(app.page.locator('.share-card__img')).toHaveCount(0)
+      },
     },
-  },
-]
+    ...(['web_user/api/create_order', 'web_user/api/pay'] as const).map(
+      (path): Stage => ({
+        name: path,
+        hash: PAY_PAGE,
+        faults: [path],
+        ready: payReady,
+        trigger: payTap,
+        run: async (app, service, kind) => {
+          const button = app.top().getByRole('button', { name: '确认充值并支付' })
+          for (let i = 1; i <= 2; i++) {
+            await button.click()
+            await expect(dialog(app).locator('.van-dialog__message')).toHaveText(failedText(kind, '支付失败'), { timeout: 10_000 })
+            await closeDialog(app)
+            await expect.poll(() => count(service, 'web_user/api/create_order')).toBeGreaterThanOrEqual(i)
+          }
+          expect(await payCalls(app)).toEqual([])
+          await app.expectTop(PAY_PAGE)
+        },
+      }),
+    ),
+    {
+      name: 'the spend and the read-back',
+      hash: PAY_PAGE,
+      faults: ['web_user/api/use_fraction_times', 'web_user/api/byuser'],
+      ready: async (app) => {
+        await payReady(app)
+        await simulatePay(app, { result: 'ok' })
+      },
+      trigger: payTap,
+      run: async (app, service) => {
+        await app.top().getByRole('button', { name: '确认充值并支付' }).click()
+        await expect.poll(async () => (await payCalls(app)).length).toBe(1)
+        // the read-back goes whatever became of the spend, and its failure is told
+        await expect(toastOf(app, '数据获取失败')).toBeVisible({ timeout: 10_000 })
+        expect(await count(service, 'web_user/api/use_fraction_times')).toBeGreaterThan(0)
+        expect(await count(service, 'web_user/api/byuser')).toBeGreaterThan(0)
+        await app.expectTop('pages/admission/result')
+      },
+    },
+    {
+      name: 'the share report',
+      hash: PAY_PAGE,
+      faults: ['/web_user/api/share_get_score'],
+      ready: async (app) => {
+        await app.page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.resolve() }))
+        await app.top().getByRole('tab', { name: /免费查询/ }).click()
+        await app.top().getByRole('button', { name: '立即分享给好友' }).click()
+        await expect(app.page.locator('.share-card__img')).toBeVisible()
+      },
+      trigger: (app) => app.page.locator('.share-card__panel').getByText('朋友圈').click(),
+      run: async (app, service, kind) => {
+        await app.page.locator('.share-card__panel').getByText('朋友圈').click()
+        await expect.poll(() => count(service, '/web_user/api/share_get_score')).toBeGreaterThan(0)
+        if (codeOnlyDone(kind)) await expect(app.toast()).toBeHidden()
+        else await expect(toastOf(app, NETWORK_TEXT)).toBeVisible({ timeout: 10_000 })
+        await expect(app.page.locator('.share-card__panel')).toBeVisible()
+      },
+    },
+  ],
+  lists: [
+    listStage('coupons', '/pages/uccenter/coupon', '/coupon/api/getmycoupon', '.coupon'),
+    listStage('orders', '/pages/uccenter/myOrder', 'web_user/api/orders', '.order'),
+    listStage('sign-ups', '/pages/uccenter/mySignup', '/web_user/api/mysign', '.signup-row'),
+    {
+      name: 'order actions',
+      hash: '/pages/uccenter/myOrder',
+      faults: ['web_user/api/pay', 'web_user/api/orderdel', 'web_user/api/ordercancel'],
+      ready: ordersReady,
+      trigger: (app) => orders(app).nth(1).getByRole('button', { name: '付款' }).click(),
+      run: async (app, service, kind) => {
+        await orders(app).nth(1).getByRole('button', { name: '付款' }).click()
+        await expect(dialog(app).locator('.van-dialog__message')).toHaveText(failedText(kind, '支付失败'), { timeout: 10_000 })
+        await closeDialog(app)
+        await expect(orders(app)).toHaveCount(10)
+
+        await orders(app).first().getByRole('button', { name: '删除' }).click()
+        await app.page.getByRole('dialog', { name: '确认删除该条订单' }).getByRole('button', { name: '立即删除' }).click()
+        await expect.poll(() => count(service, 'web_user/api/orderdel'), { timeout: 10_000 }).toBeGreaterThan(0)
+        if (codeOnlyDone(kind)) {
+          await expect(app.top().getByRole('tab', { name: '已付款' })).toHaveAttribute('aria-selected', 'true')
+          await app.top().getByRole('tab', { name: '全部' }).click()
+          await expect.poll(async () => (await last(service, 'web_user/api/orders')).type).toBe('-1')
+        } else {
+          await expect(toastOf(app, NETWORK_TEXT)).toBeVisible({ timeout: 10_000 })
+        }
+        await expect(orders(app)).toHaveCount(10)
+
+        await orders(app).getByRole('button', { name: '取消' }).first().click()
+        await app.page.getByRole('dialog', { name: '确认取消该条订单' }).getByRole('button', { name: '立即取消' }).click()
+        await expect.poll(() => count(service, 'web_user/api/ordercancel'), { timeout: 10_000 }).toBeGreaterThan(0)
+        if (codeOnlyDone(kind)) await expect(app.top().getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+        else await expect(toastOf(app, NETWORK_TEXT)).toBeVisible({ timeout: 10_000 })
+        await expect(orders(app).first()).toBeVisible()
+      },
+    },
+    {
+      name: 'cancelling a sign-up',
+      hash: '/pages/uccenter/mySignup',
+      faults: ['/school/api/actrefund'],
+      ready: async (app) => expect(app.top().locator('.signup-row')).toHaveCount(10),
+      trigger: async (app) => {
+        await app.top().locator('.signup-row').first().getByRole('button', { name: '取消报名' }).click()
+        await dialog(app).locator('.van-dialog__confirm').click()
+      },
+      run: async (app, service, kind) => {
+        const row = app.top().locator('.signup-row').first()
+        await row.getByRole('button', { name: '取消报名' }).click()
+        await dialog(app).locator('.van-dialog__confirm').click()
+        await expect.poll(() => count(service, '/school/api/actrefund'), { timeout: 10_000 }).toBeGreaterThan(0)
+        await expect(toastOf(app, codeOnlyDone(kind) ? '取消报名成功' : NETWORK_TEXT)).toBeVisible({ timeout: 10_000 })
+        await expect(app.top().locator('.signup-row')).toHaveCount(10)
+        if (!codeOnlyDone(kind)) {
+          // the row can be cancelled again
+          await row.getByRole('button', { name: '取消报名' }).click()
+          await expect(dialog(app).locator('.van-dialog__message')).toHaveText('确定要取消报名吗')
+          await dialog(app).locator('.van-dialog__cancel').click()
+        }
+      },
+    },
+  ],
+  details: [
+    detailStage('activity detail', '/pages/school/activeDetail?id=11', '/school/api/activitydetail', '学校报名详情', '.act-card__title'),
+    detailStage('course detail', '/pages/school/courseDetail?id=201', '/school/api/coursedetail', '报名信息', '.course-card__title'),
+    {
+      name: 'activity sign-up',
+      hash: '/pages/school/activeSignup?id=111',
+      faults: ['/school/api/activitydetail', '/school/api/activitylog'],
+      run: async (app, service, kind) => {
+        const top = app.top()
+        await expect(retryFooter(app)).toBeVisible({ timeout: 10_000 })
+        await top.getByPlaceholder('姓名').fill('王小明')
+        await top.getByPlaceholder('联系手机').fill('13912345678')
+        await top.getByRole('button', { name: '立即报名' }).click()
+        await expect.poll(() => count(service, '/school/api/activitylog'), { timeout: 10_000 }).toBeGreaterThan(0)
+        if (codeOnlyDone(kind)) {
+          await expect(toastOf(app, '报名成功')).toBeVisible()
+          return
+        }
+        await expect(toastOf(app, failedText(kind, '报名失败'))).toBeVisible({ timeout: 10_000 })
+        await expect(top.getByPlaceholder('姓名')).toHaveValue('王小明')
+        await expect(top.getByPlaceholder('联系手机')).toHaveValue('13912345678')
+        // the card loads once the service is back; the form still holds what was typed
+        await service.clearFaults()
+        await retryFooter(app).click()
+        await expect(top.locator('.signup-card__title')).not.toBeEmpty()
+        await expect(top.getByPlaceholder('姓名')).toHaveValue('王小明')
+      },
+    },
+  ],
+}
 
 test.describe('fault sweep', () => {
-  for (const kind of ['http500', 'drop', 'notjson', 'nodata', 'expired'] as FaultKind[]) {
-    test(`every page of the area stays usable under ${kind}`, async ({ app, service }) => {
-      for (const sweep of SWEEPS) {
-        await service.reset()
-        for (const path of sweep.paths) await service.fault(path, kind, { times: 0 })
-        await app.openAs({}, sweep.hash)
-        if (kind === 'expired') {
-          await app.expectTop('pages/uccenter/login')
-          expect(await app.storage('_token')).toBe('')
-          continue
+  for (const kind of KINDS) {
+    for (const [group, stages] of Object.entries(GROUPS)) {
+      test(`${group} pages stay usable under ${kind}`, async ({ app, service }) => {
+        test.setTimeout(90_000)
+        for (const stage of stages) {
+          await test.step(stage.name, async () => {
+            await service.reset()
+            if (!stage.ready) for (const path of stage.faults) await service.fault(path, kind, { times: 0 })
+            await app.openAs({}, stage.hash)
+            await stage.enter?.(app)
+            if (stage.ready) {
+              await stage.ready(app)
+              for (const path of stage.faults) await service.fault(path, kind, { times: 0 })
+            }
+            if (kind === 'expired') {
+              // the first answer with the ended login relaunches the start page
+              if (stage.trigger) await stage.trigger(app)
+              await app.expectTop('pages/uccenter/login')
+              expect(await app.storage('_token')).toBe('')
+              return
+            }
+            await stage.run(app, service, kind)
+          })
         }
-        await sweep.usable(app, service)
-      }
-    })
+      })
+    }
   }
 
   test('late answers still fill every page of the area', async ({ app, service }) => {
-    for (const sweep of SWEEPS) {
+    const pages: Array<[string, string[], string]> = [
+      [PAY_PAGE, ['/web_user/api/fractions', '/web_user/api/qrcode'], '.pay__pkg:nth-child(3)'],
+      ['/pages/uccenter/coupon', ['/coupon/api/getmycoupon'], '.coupon'],
+      ['/pages/uccenter/myOrder', ['web_user/api/orders'], '.order'],
+      ['/pages/uccenter/mySignup', ['/web_user/api/mysign'], '.signup-row'],
+      ['/pages/school/activeDetail?id=11', ['/school/api/activitydetail'], '.act-card__img'],
+      ['/pages/school/activeSignup?id=11', ['/school/api/activitydetail'], '.signup-card__img'],
+      ['/pages/school/courseDetail?id=201', ['/school/api/coursedetail'], '.coupon-row'],
+    ]
+    for (const [hash, paths, loaded] of pages) {
       await service.reset()
-      for (const path of sweep.paths) await service.fault(path, 'delay', { times: 0, delayMs: 600 })
-      await app.openAs({}, sweep.hash)
-      await expect(app.top().locator(sweep.loaded).first()).toBeVisible()
+      for (const path of paths) await service.fault(path, 'delay', { times: 0, delayMs: 600 })
+      await app.openAs({}, hash)
+      await expect(app.top().locator(loaded).first()).toBeVisible()
     }
   })
 })

@@ -1,7 +1,7 @@
 import { test, expect } from '../e2e/fixtures'
 import { shot } from './shot'
 
-test('payment page, both modes and the share card', async ({ app }) => {
+test('payment page, both modes and the share card', async ({ app, service }) => {
   await app.openAs({}, '/pages/uccenter/paymentDetails')
   const top = app.top()
   await expect(top.locator('.pay__pkg')).toHaveCount(3)
@@ -11,6 +11,11 @@ test('payment page, both modes and the share card', async ({ app }) => {
   await top.getByRole('button', { name: '立即分享给好友' }).click()
   await expect(app.page.locator('.share-card__img')).toBeVisible()
   await shot(app.page, 'payment-share-card')
+  // the service's list failed: the preset rows stay and a toast says so
+  await service.fault('/web_user/api/fractions', 'http500', { times: 0 })
+  await app.openAs({}, '/pages/uccenter/paymentDetails')
+  await expect(app.page.locator('.zm-toast', { hasText: '数据加载失败' })).toBeVisible()
+  await shot(app.page, 'payment-list-failed')
 })
 
 test('coupon list', async ({ app }) => {
@@ -25,23 +30,39 @@ test('coupon list', async ({ app }) => {
   await shot(app.page, 'coupon-empty')
 })
 
-test('order list and its confirmation', async ({ app }) => {
+test('order list, its confirmation and a failed load', async ({ app, service }) => {
   await app.openAs({}, '/pages/uccenter/myOrder')
   await expect(app.top().locator('.order')).toHaveCount(10)
   await shot(app.page, 'orders-all')
   await app.top().locator('.order__btn--cancel').first().click()
-  await expect(app.page.locator('[data-confirm="cancel"]')).toBeVisible()
+  await expect(app.page.getByRole('dialog', { name: '确认取消该条订单' })).toBeVisible()
   await shot(app.page, 'orders-cancel-confirm')
+  await service.fault('web_user/api/orders', 'http500', { times: 0 })
+  await app.openAs({}, '/pages/uccenter/myOrder')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'orders-failed')
 })
 
 test('sign-up list', async ({ app }) => {
   await app.openAs({}, '/pages/uccenter/mySignup')
   await expect(app.top().locator('.signup-row')).toHaveCount(10)
   await shot(app.page, 'signups')
+  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, 900))
+  await shot(app.page, 'signups-scrolled')
 })
 
-test('activity detail and sign-up form', async ({ app }) => {
+test('activity detail: loading, failed and loaded; the sign-up form', async ({ app, service }) => {
+  await service.fault('/school/api/activitydetail', 'delay', { delayMs: 3000 })
   await app.openAs({}, '/pages/school/activeDetail?id=11')
+  await expect(app.top().locator('[aria-busy="true"]')).toBeVisible()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/activity-detail-loading.png' })
+  await service.fault('/school/api/activitydetail', 'http500', { times: 0 })
+  await app.openAs({}, '/pages/school/activeDetail?id=11')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'activity-detail-failed')
+  await service.clearFaults()
+  await app.top().getByRole('button', { name: '加载失败，点击重试' }).click()
   await expect(app.top().locator('.act-card__title')).not.toBeEmpty()
   await shot(app.page, 'activity-detail')
   await app.top().getByRole('button', { name: '立即报名' }).click()
@@ -55,7 +76,24 @@ test('activity detail and sign-up form', async ({ app }) => {
   await shot(app.page, 'activity-signup-date')
 })
 
-test('course detail', async ({ app }) => {
+test('activity sign-up form with a card that failed to load', async ({ app, service }) => {
+  await service.fault('/school/api/activitydetail', 'http500', { times: 0 })
+  await app.openAs({}, '/pages/school/activeSignup?id=111')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'activity-signup-card-failed')
+})
+
+test('course detail: loading, failed and loaded', async ({ app, service }) => {
+  await service.fault('/school/api/coursedetail', 'delay', { delayMs: 3000 })
+  await app.open('/pages/school/courseDetail?id=201')
+  await expect(app.top().locator('[aria-busy="true"]')).toBeVisible()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/course-detail-loading.png' })
+  await service.fault('/school/api/coursedetail', 'http500', { times: 0 })
+  await app.open('/pages/school/courseDetail?id=201')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'course-detail-failed')
+  await service.clearFaults()
   await app.open('/pages/school/courseDetail?id=201')
   await expect(app.top().locator('.course-card__title')).toHaveText('中考数学冲刺营')
   await shot(app.page, 'course-detail')

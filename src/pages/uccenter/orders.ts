@@ -5,29 +5,12 @@
 // the pages and components of this area.
 import { nextTick } from 'vue'
 import { websiteConfigs, payBannerUrl } from '@/common/config'
-import { looseEq } from '@/api/loose'
+import { isRecord, looseEq } from '@/api/loose'
+import { failText, type Failure, type Paged, type Result } from '@/api/answer'
 import { sanitizeFragment } from '@/platform/sanitize'
-import type { PaymentReport, PaymentRequest } from '@/platform/payment'
+import { PAY_OK, isCancelReport, type PaymentReport, type PaymentRequest } from '@/platform/payment'
 import type { PageRequest } from '@/platform/pagedList'
-import type { MiniProgramPayInfo, PayResult, QueryPackage } from '@/types/orders'
-import type { ShareTarget } from '@/types/school'
-
-// ---------------------------------------------------------------- records
-
-/** A record from the service, or an empty one for anything else. */
-export function recordOf<T extends object>(v: unknown): T {
-  return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T
-}
-
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}
-
-/** The `data` of an answer when it is a record (a paged answer), else null. */
-export function pagedData(body: unknown): { list?: unknown; total?: unknown } | null {
-  const d = (body as { data?: unknown } | null | undefined)?.data
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as { list?: unknown; total?: unknown }) : null
-}
+import type { ActivitySignupFields, PayResult, QueryPackage, ShareData } from '@/types/orders'
 
 // ---------------------------------------------------------------- payment page
 
@@ -63,20 +46,37 @@ export const PAY_METHODS: readonly PayMethod[] = [
 ]
 
 /** The payment page's share targets: a chat first, the moments second. */
-export const PAY_SHARE_DATAS: readonly ShareTarget[] = [
+export const PAY_SHARE_DATAS: readonly ShareData[] = [
   { name: '微信好友', provider: 'weixin', scene: 'WXSceneSession', image: websiteConfigs.imgUrl + 'weixin.png' },
   { name: '朋友圈', provider: 'weixin', scene: 'WXSenceTimeline', image: websiteConfigs.imgUrl + 'circle.png' },
 ]
 
-/** The package a payment orders once a list has arrived: the row drawn as chosen, else the id so far. */
-export function idAfterList(list: readonly QueryPackage[], payIndex: number, id: unknown): unknown {
+export interface ChosenPackage {
+  /** the row drawn as chosen */
+  index: number
+  /** the package a payment orders; null while no package is on screen */
+  id: unknown
+}
+
+/**
+ * The package chosen once a list has arrived: the row drawn as chosen when the
+ * list has it, else its first row, so that only a package on screen is paid;
+ * no package at all when the list is empty.
+ */
+export function chosenAfterList(list: readonly QueryPackage[], payIndex: number): ChosenPackage {
   const row = list[payIndex]
-  return row ? row.id : id
+  if (row) return { index: payIndex, id: row.id }
+  return list.length ? { index: 0, id: list[0].id } : { index: 0, id: null }
 }
 
 /** The index of the payment method with this value (-1 when none). */
 export function methodIndex(methods: readonly PayMethod[], value: unknown): number {
   return methods.findIndex((m) => looseEq(m.value, value))
+}
+
+/** The provider a payment method's value pays with: "2" WeChat Pay, "1" Alipay. */
+export function methodProvider(value: unknown): 'wxpay' | 'alipay' {
+  return looseEq(value, 1) ? 'alipay' : 'wxpay'
 }
 
 export type PayForm = 1 | 2 | 3 | 0
@@ -90,21 +90,23 @@ export interface PlatformPayment {
 }
 
 /** The platform payment a pay answer's `data` asks for. */
-export function platformPayment(data: PayResult | null | undefined): PlatformPayment {
-  const d = data ?? {}
+export function platformPayment(data: PayResult): PlatformPayment {
+  const d = data
   const type = d.pay_type
+  // the mini-program form: the five signed fields (`MiniProgramPayInfo`), the time stamp as text
   if (looseEq(type, 3)) {
-    const info = recordOf<MiniProgramPayInfo>(d.info)
+    const info: Record<string, unknown> = isRecord(d.info) ? d.info : {}
+    const stamp = info.timeStamp
     return {
       form: 3,
       label: '微信小程序支付',
       request: {
         provider: 'wxpay',
-        timeStamp: info.timeStamp === undefined || info.timeStamp === null ? '' : String(info.timeStamp),
-        nonceStr: info.nonceStr,
-        package: info.package,
-        signType: info.signType,
-        paySign: info.paySign,
+        timeStamp: typeof stamp === 'string' || typeof stamp === 'number' ? String(stamp) : '',
+        nonceStr: textOrNone(info.nonceStr),
+        package: textOrNone(info.package),
+        signType: textOrNone(info.signType),
+        paySign: textOrNone(info.paySign),
       },
     }
   }
@@ -113,24 +115,40 @@ export function platformPayment(data: PayResult | null | undefined): PlatformPay
   return { form: 0, label: '', request: { provider: '', orderInfo: d.info } }
 }
 
+function textOrNone(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined
+}
+
 /** The provider of a re-payment from the order list: WeChat Pay for pay type 2, else Alipay. */
 export function repayProvider(payType: unknown): 'wxpay' | 'alipay' {
   return looseEq(payType, 2) ? 'wxpay' : 'alipay'
 }
 
-/** A platform report as dialog text. */
-export function reportText(report: PaymentReport | null | undefined): string {
-  if (report && typeof report.errMsg === 'string' && report.errMsg) return report.errMsg
-  try {
-    return JSON.stringify(report ?? {})
-  } catch {
-    return String(report)
-  }
+/** The dialog text of a failure report: none for the user's own cancel, else "支付失败". */
+export function failureReportText(report: PaymentReport | null | undefined): string | null {
+  return isCancelReport(report) ? null : '支付失败'
 }
 
-/** A service message, or the fallback when it is empty. */
-export function msgOr(msg: unknown, fallback: string): string {
-  return typeof msg === 'string' && msg !== '' ? msg : typeof msg === 'number' ? String(msg) : fallback
+/** The dialog text of a completion report: "支付成功" when paid, none after a cancel, else "支付失败". */
+export function completionReportText(report: PaymentReport | null | undefined): string | null {
+  if (report?.errMsg === PAY_OK) return '支付成功'
+  return failureReportText(report)
+}
+
+/**
+ * The text of an action that failed: the service's message when it refused
+ * with one, the network text for a lost exchange, else `fixed`. None for an
+ * ended login (the start page is already opening).
+ */
+export function actionFailText(f: Failure, fixed: string): string | null {
+  if (f.kind === 'expired') return null
+  return failText(f, f.kind === 'network' ? '' : fixed)
+}
+
+/** The dialog text of a payment step that failed; `serviceMsg` false shows `fixed` for a refusal too. */
+export function payFailText(f: Failure, fixed = '支付失败', serviceMsg = true): string | null {
+  if (f.kind === 'refused' && !serviceMsg) return fixed
+  return actionFailText(f, fixed)
 }
 
 // ---------------------------------------------------------------- order list
@@ -284,7 +302,7 @@ export function signupProblem(name: string, mobile: string): string | null {
 }
 
 /** The sign-up request's form fields, in their order. */
-export function signupFields(id: unknown, date: string, name: string, mobile: string) {
+export function signupFields(id: unknown, date: string, name: string, mobile: string): ActivitySignupFields {
   return { activity_id: id, arrival_time: date, name, mobile, type: 1 }
 }
 
@@ -294,6 +312,25 @@ export interface PageReports {
   endByPage(count: unknown, totalPages: unknown, page?: PageRequest | null): boolean
   endBySize(count: unknown, totalRows: unknown, page?: PageRequest | null): boolean
   endSuccess(count: unknown, hasNext?: boolean, page?: PageRequest | null): boolean
+}
+
+export interface PageTarget extends PageReports {
+  isCurrent(page: PageRequest | null | undefined): boolean
+  endErr(page?: PageRequest | null): unknown
+}
+
+/**
+ * The answer of one page of a paged list: null when it belongs to an older
+ * load (dropped) or failed (the list is told, and shows its retry footer);
+ * else the page's rows with the count and total that end it.
+ */
+export function pageAnswer<T>(pager: PageTarget | null | undefined, page: PageRequest, r: Result<Paged<T>>): Paged<T> | null {
+  if (!pager || !pager.isCurrent(page)) return null
+  if (!r.ok) {
+    pager.endErr(page)
+    return null
+  }
+  return r.data
 }
 
 /**

@@ -1,12 +1,22 @@
-// The share-card popup and the two sign-up cards.
+// The share-card popup, the two sign-up cards and the activity and course cards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const shared = vi.hoisted(() => ({ calls: [] as Array<Record<string, unknown>>, ok: true }))
+const shared = vi.hoisted(() => ({ calls: [] as Array<Record<string, unknown>>, ok: true, copied: false }))
 vi.mock('@/platform/share', () => ({
   share: async (o: Record<string, unknown>) => {
     shared.calls.push(o)
+    if (shared.copied) return { ok: false, errMsg: 'share:fail copied', copied: true, target: null, via: 'clipboard' }
     return { ok: shared.ok, errMsg: shared.ok ? 'share:ok' : 'share:fail', target: null }
+  },
+}))
+
+const nav = vi.hoisted(() => ({ opened: [] as string[] }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateTo: async (o: { url: string }) => {
+    nav.opened.push(o.url)
+    return true
   },
 }))
 
@@ -23,16 +33,25 @@ vi.mock('@/platform/ui', async (original) => ({
 import ShareBtn from '@/components/uccenter/shareBtn.vue'
 import SignUpSchool from '@/components/uccenter/sign-up-school.vue'
 import SignUpAgency from '@/components/uccenter/sign-up-agency.vue'
+import ActiveList from '@/components/mediaList/active-list.vue'
+import CourseList from '@/components/mediaList/course-list.vue'
 import { http } from '@/common/request'
+import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
 import { PAY_SHARE_DATAS } from '@/pages/uccenter/orders'
 
 let sent: Array<{ path?: string; data?: unknown }>
 let code: unknown
+let msg: string
+let lost: boolean
 
 beforeEach(() => {
   shared.calls = []
   shared.ok = true
+  shared.copied = false
+  nav.opened = []
+  msg = ''
+  lost = false
   ui.confirmAnswer = true
   ui.confirms = []
   ui.toasts = []
@@ -40,11 +59,15 @@ beforeEach(() => {
   code = 200
   vi.spyOn(http, 'ajax').mockImplementation(async (o: any = {}) => {
     sent.push({ path: o.path, data: { ...(o.data ?? {}) } })
-    return { statusCode: 200, data: { code, msg: '', data: '' }, header: {}, extra: [] } as any
+    if (lost) throw { errMsg: 'request:fail' }
+    return { statusCode: 200, data: { code, msg, data: '' }, header: {}, extra: [] } as any
   })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('share-card popup', () => {
   const [chat, moments] = PAY_SHARE_DATAS
@@ -77,6 +100,27 @@ describe('share-card popup', () => {
     expect(shared.calls).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: undefined }])
     expect(sent).toEqual([])
   })
+
+  it('a copied address is no share and earns no report', async () => {
+    shared.copied = true
+    const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg'] } })
+    await (w.vm as any).goShare(chat)
+    await flushPromises()
+    expect(shared.calls).toHaveLength(1)
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['refused', () => ((code = 0), (msg = '分享次数已达上限')), '分享次数已达上限'],
+    ['lost', () => (lost = true), '网络异常，请稍后重试'],
+  ])('a %s report says so', async (_what, arrange, text) => {
+    arrange()
+    const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg'] } })
+    await (w.vm as any).goShare(moments)
+    await flushPromises()
+    expect(sent.map((x) => x.path)).toEqual(['/web_user/api/share_get_score'])
+    expect(ui.toasts).toEqual([{ title: text }])
+  })
 })
 
 describe('school-activity sign-up card', () => {
@@ -90,12 +134,29 @@ describe('school-activity sign-up card', () => {
   })
 
   it.each([
-    [4, '取消报名'],
-    [2, '报名已成功'],
-  ])('status %j shows the card badge %s', (status, badge) => {
+    [4, '取消报名', false],
+    [2, '报名已成功', false],
+    ['1', '报名已提交', true],
+  ])('status %j shows the card badge %s; the footer band stands under every row, the button only for status 1', (status, badge, button) => {
     const w = mount(SignUpSchool, { props: { options: { ...row, status } } })
     expect(w.find('.signup-row__badge').text()).toBe(badge)
-    expect(w.find('.signup-row__cancel').exists()).toBe(false)
+    expect(w.find('.signup-row__foot').exists()).toBe(true)
+    expect(w.find('.signup-row__cancel').exists()).toBe(button)
+  })
+
+  it('a double tap on "取消报名" asks once and sends once; the cancelled row is not cancelled again before the reload', async () => {
+    vi.useFakeTimers()
+    const w = mount(SignUpSchool, { props: { options: row } })
+    const cancel = w.find('.signup-row__cancel')
+    await cancel.trigger('click')
+    await cancel.trigger('click')
+    await flushPromises()
+    await cancel.trigger('click')
+    await flushPromises()
+    expect(ui.confirms).toHaveLength(1)
+    expect(sent).toEqual([{ path: '/school/api/actrefund', data: { id: 7 } }])
+    vi.advanceTimersByTime(2000)
+    expect(w.emitted('fatherMethod')).toHaveLength(1)
   })
 
   it('a confirmed cancel sends the sign-up id and raises fatherMethod 2000 ms after the answer', async () => {
@@ -113,19 +174,25 @@ describe('school-activity sign-up card', () => {
   })
 
   it.each([
-    ['a cancelled dialog', false, 200, 0],
-    ['a refused cancel', true, 0, 1],
-  ])('%s shows nothing and raises nothing', async (_what, answer, refused, requests) => {
+    ['a cancelled dialog', false, 200, '', 0, []],
+    ['a refused cancel', true, 0, '当前状态不能取消报名', 1, [{ title: '当前状态不能取消报名' }]],
+  ])('%s raises nothing and keeps the row cancellable', async (_what, answer, refused, text, requests, toasts) => {
     vi.useFakeTimers()
     ui.confirmAnswer = answer
     code = refused
+    msg = text
     const w = mount(SignUpSchool, { props: { options: row } })
     await w.find('.signup-row__cancel').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(3000)
     expect(sent).toHaveLength(requests)
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts).toEqual(toasts)
     expect(w.emitted('fatherMethod')).toBeUndefined()
+    // it can be asked again
+    ui.confirmAnswer = false
+    await w.find('.signup-row__cancel').trigger('click')
+    await flushPromises()
+    expect(ui.confirms).toHaveLength(2)
   })
 })
 
@@ -157,5 +224,70 @@ describe('course sign-up card', () => {
     expect(w.find('.agency-card__badge').classes().includes('agency-card__badge--orange')).toBe(badge === '服务完成')
     expect(w.find('.agency-card__link').exists() ? w.find('.agency-card__link').text() : null).toBe(link)
     expect(w.find('.agency-card__price').text()).toBe(price)
+  })
+})
+
+describe('activity and course cards', () => {
+  const src = websiteConfigs.sourceUrl
+
+  it('the activity card shows its lines and opens the activity by route name with its id', async () => {
+    const push = vi.spyOn(router, 'push').mockResolvedValue(true)
+    const w = mount(ActiveList, {
+      props: { options: { id: 11, title: '开放日', intro: '走进校园', end_time: '2025-06-30', sign_count: 0, image_id: '/media/a.jpg' } },
+    })
+    expect(w.find('.card__title').text()).toBe('开放日')
+    expect(w.find('.card__intro').text()).toBe('走进校园')
+    expect(w.find('.card__foot').text()).toMatch(/^截止时间：2025-06-30\s*0人报名$/)
+    expect(w.find('img').attributes('src')).toBe(src + '/media/a.jpg')
+    await w.find('.card').trigger('click')
+    expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 11 } })
+    expect(nav.opened).toEqual([])
+  })
+
+  it('the course card opens the course detail by page path with its id', async () => {
+    const push = vi.spyOn(router, 'push').mockResolvedValue(true)
+    const w = mount(CourseList, { props: { options: { id: 201, title: '冲刺营', description: '专题', old_price: '1980.00', price: '1580.00', money: '200.00', sign_count: 36 } } })
+    expect(w.find('.card__title').text()).toBe('冲刺营')
+    expect(w.findAll('.card__small').map((e) => e.text())).toEqual(['课程简介:专题', '原价：￥1980.00', '抵￥200.00'])
+    expect(w.find('.card__price').text()).toBe('￥1580.00')
+    expect(w.find('.card__count').text()).toBe('36人已报名')
+    await w.find('.card').trigger('click')
+    expect(nav.opened).toEqual(['/pages/school/courseDetail?id=201'])
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{}, '￥0', '原价：￥0', '抵￥0', '__人已报名'],
+    [{ old_price: '', price: 0, money: '0', sign_count: '0' }, '￥0', '原价：￥0', '抵￥0', '__人已报名'],
+    [{ price: '0.00', sign_count: '5' }, '￥0.00', '原价：￥0', '抵￥0', '5人已报名'],
+  ])('a course record %j shows %s, %s, %s and %s', (fields, price, old, money, count) => {
+    const w = mount(CourseList, { props: { options: { id: 1, ...fields } } })
+    expect(w.find('.card__price').text()).toBe(price)
+    expect(w.findAll('.card__small').map((e) => e.text()).slice(1)).toEqual([old, money])
+    expect(w.find('.card__count').text()).toBe(count)
+  })
+
+  it.each([
+    [ActiveList, 'https://cdn.example/p.jpg', 'https://cdn.example/p.jpg'],
+    [CourseList, 'https://cdn.example/p.jpg', 'https://cdn.example/p.jpg'],
+    [ActiveList, '', null],
+    [CourseList, undefined, null],
+  ])('a picture %j is shown at %j (none leaves the grey square)', (card, image, shown) => {
+    const w = mount(card as any, { props: { options: { id: 1, image_id: image } } })
+    expect(w.find('.card__pic').exists()).toBe(true)
+    expect(w.find('img').exists() ? w.find('img').attributes('src') : null).toBe(shown)
+  })
+
+  it('each card answers the keyboard: its text is a link that opens it', async () => {
+    const push = vi.spyOn(router, 'push').mockResolvedValue(true)
+    const active = mount(ActiveList, { props: { options: { id: 5 } } })
+    const course = mount(CourseList, { props: { options: { id: 6 } } })
+    for (const w of [active, course]) {
+      const link = w.find('.card__body')
+      expect(link.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+      await link.trigger('click')
+    }
+    expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 5 } })
+    expect(nav.opened).toEqual(['/pages/school/courseDetail?id=6'])
   })
 })

@@ -1,6 +1,6 @@
 // The platform payment and its simulated provider (development and test builds).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestPayment, requestProblem, type PaymentRequest } from '@/platform/payment'
+import { canPay, isCancelReport, requestPayment, requestProblem, type PaymentRequest } from '@/platform/payment'
 import { clampDay, dayText, parseDay } from '@/platform/datePicker'
 
 const fetchMock = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
@@ -81,11 +81,13 @@ describe('reports of the simulated provider', () => {
 })
 
 describe('a build without the simulated provider', () => {
-  it('reports every payment as failed', async () => {
+  it('cannot pay, so callers create nothing, and reports every payment as failed', async () => {
     vi.resetModules()
     vi.stubEnv('VITE_SIMULATED_LOGIN', '')
     try {
       const m = await import('@/platform/payment')
+      expect(await m.canPay('wxpay')).toBe(false)
+      expect(await m.canPay('alipay')).toBe(false)
       const fail = vi.fn()
       const out = await m.requestPayment({ provider: 'wxpay', orderInfo: 'x', fail })
       expect(out.ok).toBe(false)
@@ -93,6 +95,28 @@ describe('a build without the simulated provider', () => {
     } finally {
       vi.unstubAllEnvs()
     }
+  })
+})
+
+describe('what the platform can pay', () => {
+  it.each([
+    ['wxpay', true],
+    ['alipay', true],
+    ['', false],
+    ['applepay', false],
+  ])('the simulated provider pays through %j: %s', async (provider, can) => {
+    expect(await canPay(provider)).toBe(can)
+  })
+
+  it.each([
+    ['requestPayment:fail cancel', true],
+    ['requestPayment:fail cancel ', true],
+    ['requestPayment:fail 支付失败，请稍后重试', false],
+    ['requestPayment:fail cancelled by provider rules', false],
+    ['requestPayment:ok', false],
+    ['', false],
+  ])('report %j is the user\'s own cancel: %s', (errMsg, cancel) => {
+    expect(isCancelReport({ errMsg })).toBe(cancel)
   })
 })
 

@@ -5,22 +5,25 @@ import {
   amountOrZero,
   endPage,
   getDate,
+  chosenAfterList,
+  completionReportText,
+  failureReportText,
   hotline,
   htmlText,
-  idAfterList,
   isFreeCoupon,
   isOpenActivity,
   methodIndex,
+  methodProvider,
   orderActions,
   orderStateLabel,
   orderType,
   couponType,
+  payFailText,
   payStatusText,
   payTypeLabel,
   PAY_METHODS,
   platformPayment,
   repayProvider,
-  reportText,
   schoolSignupState,
   signupFields,
   signupProblem,
@@ -63,21 +66,50 @@ describe('the platform payment a pay answer asks for', () => {
     expect(repayProvider(payType)).toBe(provider)
   })
 
-  it('reports become dialog text through their errMsg, else as JSON', () => {
-    expect(reportText({ errMsg: 'requestPayment:fail cancel' })).toBe('requestPayment:fail cancel')
-    expect(reportText({ errMsg: '', code: 3 })).toBe('{"errMsg":"","code":3}')
+  it.each([
+    [{ errMsg: 'requestPayment:fail cancel' }, null, null],
+    [{ errMsg: 'requestPayment:fail 支付失败，请稍后重试' }, '支付失败', '支付失败'],
+    [{ errMsg: 'requestPayment:fail payment provider unavailable' }, '支付失败', '支付失败'],
+    [{ errMsg: 'requestPayment:ok' }, '支付失败', '支付成功'],
+    [{ errMsg: '', code: 3 }, '支付失败', '支付失败'],
+  ])('report %j shows %j as a failure and %j as a completion, never the platform text', (report, failure, completion) => {
+    expect(failureReportText(report)).toBe(failure)
+    expect(completionReportText(report)).toBe(completion)
+  })
+
+  it.each([
+    [{ ok: false, kind: 'refused', msg: '余额不足' }, true, '余额不足'],
+    [{ ok: false, kind: 'refused', msg: '余额不足' }, false, '支付失败'],
+    [{ ok: false, kind: 'refused', msg: '' }, true, '支付失败'],
+    [{ ok: false, kind: 'shape', msg: 'ok' }, true, '支付失败'],
+    [{ ok: false, kind: 'network', msg: '' }, true, '网络异常，请稍后重试'],
+    [{ ok: false, kind: 'expired', msg: '登录已失效' }, true, null],
+  ] as const)('a failed payment step %j (service message %s) says %j', (f, serviceMsg, text) => {
+    expect(payFailText({ ...f }, '支付失败', serviceMsg)).toBe(text)
   })
 })
 
 describe('the package a payment orders', () => {
   const list = [{ id: '11' }, { id: '12' }]
+  // only a package on screen is paid: a row the list lacks falls back to its first row
   it.each([
-    [list, 0, 1, '11'],
-    [list, 1, '1', '12'],
-    [list, 2, '2', '2'],
-    [[], 0, 1, 1],
-  ])('list %j at row %i keeps or takes the id', (rows, at, before, after) => {
-    expect(idAfterList(rows, at, before)).toBe(after)
+    [list, 0, { index: 0, id: '11' }],
+    [list, 1, { index: 1, id: '12' }],
+    [list, 2, { index: 0, id: '11' }],
+    [[{ id: 7 }], 1, { index: 0, id: 7 }],
+    [[], 0, { index: 0, id: null }],
+    [[], 1, { index: 0, id: null }],
+  ])('list %j with row %i drawn as chosen orders %j', (rows, at, chosen) => {
+    expect(chosenAfterList(rows, at)).toEqual(chosen)
+  })
+
+  it.each([
+    ['2', 'wxpay'],
+    [2, 'wxpay'],
+    ['1', 'alipay'],
+    [1, 'alipay'],
+  ])('payment method %j pays through %s', (value, provider) => {
+    expect(methodProvider(value)).toBe(provider)
   })
 
   it.each([

@@ -44,15 +44,28 @@ describe('sharing on the web', () => {
     expect(writeText).not.toHaveBeenCalled()
   })
 
+  // a copy is no share: it says so on screen but is not reported as a success
   it.each([
     ['no sheet', undefined],
     ['a refused sheet', vi.fn().mockRejectedValue(Object.assign(new Error('x'), { name: 'NotAllowedError' }))],
-  ])('with %s copies the link and says so', async (_n, sheet) => {
+  ])('with %s copies the link and says so, without reporting a share', async (_n, sheet) => {
     const writeText = vi.fn().mockResolvedValue(undefined)
     setNavigator({ share: sheet, clipboard: { writeText } })
-    expect(await share({ ...LINK, provider: 'qq', scene: '' })).toEqual({ ok: true, errMsg: 'share:ok', target: 'qq', via: 'clipboard' })
+    expect(await share({ ...LINK, provider: 'qq', scene: '' })).toEqual({
+      ok: false,
+      errMsg: 'share:fail copied',
+      copied: true,
+      target: 'qq',
+      via: 'clipboard',
+    })
     expect(writeText).toHaveBeenCalledWith(LINK.href)
     expect(toast).toHaveBeenCalledWith({ title: COPIED_TEXT })
+  })
+
+  it('a copy that fails is reported as a failure too', async () => {
+    setNavigator({ clipboard: { writeText: vi.fn().mockRejectedValue(new Error('denied')) } })
+    expect(await share(LINK)).toMatchObject({ ok: false, errMsg: 'share:fail', via: 'clipboard' })
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('shares a picture alone by its address', async () => {

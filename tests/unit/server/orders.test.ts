@@ -146,15 +146,33 @@ describe('coupons and sign-ups', () => {
   })
 
   it('an activity sign-up is checked, listed first and counted on the activity', async () => {
-    const before = (await call('/school/api/activitydetail', { activity_id: 11 })).data.sign_count
-    const form = { activity_id: 11, arrival_time: '2025-03-05', name: '王小明', mobile: '13912345678', type: 1 }
+    const before = (await call('/school/api/activitydetail', { activity_id: 111 })).data.sign_count
+    const form = { activity_id: 111, arrival_time: '2025-03-05', name: '王小明', mobile: '13912345678', type: 1 }
     expect((await call('/school/api/activitylog', { ...form, mobile: '12345' })).msg).toBe('手机号码格式不正确')
     expect((await call('/school/api/activitylog', { ...form, arrival_time: '2025-02-30' })).msg).toBe('到校日期不正确')
     expect((await call('/school/api/activitylog', { ...form, activity_id: 12 })).msg).toBe('该活动暂未开放报名')
     expect((await call('/school/api/activitylog', form)).code).toBe(200)
     const first = (await call('/web_user/api/mysign', { type: 1, page: 1, size: 10 })).data.list[0]
-    expect(first).toMatchObject({ activity_id: 11, status: 1, arrival_time: '2025-03-05' })
-    expect((await call('/school/api/activitydetail', { activity_id: 11 })).data.sign_count).toBe(before + 1)
+    expect(first).toMatchObject({ activity_id: 111, status: 1, arrival_time: '2025-03-05' })
+    expect((await call('/school/api/activitydetail', { activity_id: 111 })).data.sign_count).toBe(before + 1)
+  })
+
+  it('one user signs up for an activity once; a cancelled sign-up may be made again', async () => {
+    const form = { activity_id: 111, arrival_time: '2025-03-05', name: '王小明', mobile: '13912345678', type: 1 }
+    expect((await call('/school/api/activitylog', form)).code).toBe(200)
+    const again = await call('/school/api/activitylog', { ...form, name: '李华' })
+    expect(again).toMatchObject({ code: 0, msg: '您已报名该活动' })
+    // the sample sign-up of activity 11 waits for the school: a second one is refused too
+    expect((await call('/school/api/activitylog', { ...form, activity_id: 11 })).msg).toBe('您已报名该活动')
+    const mine = (await call('/web_user/api/mysign', { type: 1, page: 1, size: 10 })).data.list[0]
+    expect((await call('/school/api/actrefund', { id: mine.id })).code).toBe(200)
+    expect((await call('/school/api/activitylog', form)).code).toBe(200)
+    // another user is not held back by the first one's sign-up
+    const other = (await seedUser(app, {})).token
+    expect((await post(app, '/school/api/activitylog', { token: other, ...form })).json.code).toBe(200)
+    const count = (await call('/school/api/activitydetail', { activity_id: 111 })).data.sign_count
+    const fresh = (await post(app, '/school/api/activitylist', { school_id: 11 })).json.data.list[0].sign_count
+    expect(count).toBe(fresh + 3)
   })
 })
 

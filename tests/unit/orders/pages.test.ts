@@ -1,0 +1,193 @@
+// The order list, the activity and course details and the activity sign-up
+// form against a stand-in service: states of a first load, a failure the
+// user is told of, one request per double tap.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { PaymentReport, RequestPaymentOptions } from '@/platform/payment'
+import { heldRequests, openPage, serve } from '../helpers/page'
+
+const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as Array<Record<string, unknown>> }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  alert: async (text: string) => void ui.alerts.push(text),
+  toast: (o: Record<string, unknown>) => void ui.toasts.push(o),
+}))
+
+const pay = vi.hoisted(() => ({ calls: [] as RequestPaymentOptions[], report: null as PaymentReport | null, can: true }))
+vi.mock('@/platform/payment', async (original) => ({
+  ...(await original<typeof import('@/platform/payment')>()),
+  canPay: async () => pay.can,
+  requestPayment: async (o: RequestPaymentOptions) => {
+    pay.calls.push(o)
+    const report = pay.report ?? { errMsg: 'requestPayment:fail cancel' }
+    if (report.errMsg === 'requestPayment:ok') o.success?.(report)
+    else o.fail?.(report)
+    o.complete?.(report)
+    return { ok: report.errMsg === 'requestPayment:ok', report }
+  },
+}))
+
+import MyOrder from '@/pages/uccenter/myOrder.vue'
+import ActiveDetail from '@/pages/school/activeDetail.vue'
+import ActiveSignup from '@/pages/school/activeSignup.vue'
+import CourseDetail from '@/pages/school/courseDetail.vue'
+
+const ORDERS = {
+  code: 200,
+  msg: '',
+  data: {
+    list: [
+      { order_sn: 'ZM1', money: '5.00', times: 1, pay_time: 't', status: 1, pay_type: 1 },
+      { order_sn: 'ZM2', money: '10.00', times: 3, pay_time: 't', status: 0, pay_type: 2 },
+    ],
+    total: 2,
+  },
+}
+const ACTIVITY = { code: 200, msg: '', data: { id: 11, title: '开放日', intro: '走进校园', sign_count: 36, status: 1, phone: '', tips: '<p>带证件</p>' } }
+const COURSE = { code: 200, msg: '', data: { id: 201, title: '冲刺营', price: '1580.00', money: '', sign_count: 0, coupon_list: [{ coupon_price: '0.00' }] } }
+
+beforeEach(() => {
+  ui.alerts = []
+  ui.toasts = []
+  pay.calls = []
+  pay.report = null
+  pay.can = true
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+function button(name: string) {
+  const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === name)
+  if (!b) throw new Error('no button ' + name)
+  return b
+}
+
+describe('order list', () => {
+  it.each([
+    ['删除', '立即删除', 'web_user/api/orderdel', 'ZM1'],
+    ['取消', '立即取消', 'web_user/api/ordercancel', 'ZM2'],
+  ])('a double tap on "%s" then "%s" sends %s once', async (rowButton, confirmButton, path, sn) => {
+    const sent = serve({ 'web_user/api/orders': ORDERS })
+    await openPage(MyOrder)
+    button(rowButton).click()
+    await flushPromises()
+    button(confirmButton).click()
+    button(confirmButton).click()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === path)).toEqual([{ path, data: { order_sn: sn } }])
+  })
+
+  it('a refused cancel says why and keeps the tab and the rows', async () => {
+    serve({ 'web_user/api/orders': ORDERS, 'web_user/api/ordercancel': { code: 0, msg: '只能取消待付款的订单', data: '' } })
+    const { w } = await openPage(MyOrder)
+    button('取消').click()
+    await flushPromises()
+    button('立即取消').click()
+    await flushPromises()
+    expect(ui.toasts).toEqual([{ title: '只能取消待付款的订单' }])
+    expect((w.vm as any).TabCur).toBe(0)
+    expect((w.vm as any).DeltorderSn).toBe('ZM2')
+    expect(w.findAll('.order')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failure report', { errMsg: 'requestPayment:fail 支付失败，请稍后重试' }, true, ['支付失败'], 1],
+    ['a cancel', { errMsg: 'requestPayment:fail cancel' }, true, [], 1],
+    ['a platform that cannot pay', null, false, ['支付失败'], 0],
+  ])('a re-payment ending in %s shows %j, never the platform text', async (_what, report, can, alerts, pays) => {
+    pay.report = report
+    pay.can = can
+    const sent = serve({ 'web_user/api/orders': ORDERS, 'web_user/api/pay': { code: 200, msg: '', data: { pay_type: 2, info: { prepayid: 'wx1' } } } })
+    await openPage(MyOrder)
+    button('付款').click()
+    await flushPromises()
+    expect(ui.alerts).toEqual(alerts)
+    expect(sent.filter((s) => s.path === 'web_user/api/pay')).toHaveLength(pays)
+    expect(pay.calls).toHaveLength(pays)
+  })
+
+  it('a double tap on "付款" pays once', async () => {
+    const held = heldRequests()
+    await openPage(MyOrder)
+    held[0].answer(ORDERS)
+    await flushPromises()
+    button('付款').click()
+    button('付款').click()
+    await flushPromises()
+    expect(held.map((h) => h.path)).toEqual(['web_user/api/orders', 'web_user/api/pay'])
+    expect(held[1].data).toEqual({ order_no: 'ZM2', pay_type: 2 })
+  })
+})
+
+describe.each([
+  ['activity detail', ActiveDetail, '/school/api/activitydetail', ACTIVITY, { activity_id: '11' }, '.act-card__title', '开放日'],
+  ['course detail', CourseDetail, '/school/api/coursedetail', COURSE, { course_id: '11' }, '.course-card__title', '冲刺营'],
+] as const)('%s', (_name, page, path, answer, fields, title, text) => {
+  it('shows a quiet placeholder and no value before the record, then the record', async () => {
+    const held = heldRequests()
+    const { w } = await openPage(page, { query: { id: '11', flag: '2' } })
+    expect(held.map((h) => [h.path, h.data])).toEqual([[path, fields]])
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/人已?报名|合计|暂未填写|立即报名/)
+    held[0].answer(answer)
+    await flushPromises()
+    expect(w.find(title).text()).toBe(text)
+    expect(w.find('[aria-busy="true"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a lost exchange', new Error('offline'), []],
+    ['an answer without a record', { code: 200, msg: 'ok' }, []],
+    ['a record without its id', { code: 200, msg: '', data: { title: 'x' } }, []],
+    ['a refusal', { code: 0, msg: '记录不存在', data: '' }, [{ title: '记录不存在' }]],
+  ])('%s shows the panel that retries', async (_what, bad, toasts) => {
+    let calls = 0
+    serve({ [path]: () => (++calls === 1 ? bad : answer) })
+    const { w } = await openPage(page, { query: { id: '11' } })
+    expect(w.find('[role="alert"]').text()).toBe('加载失败，点击重试')
+    expect(w.find(title).exists()).toBe(false)
+    expect(ui.toasts).toEqual(toasts)
+    await w.find('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(w.find(title).text()).toBe(text)
+  })
+})
+
+describe('activity sign-up form', () => {
+  async function fill(w: Awaited<ReturnType<typeof openPage>>['w']) {
+    const [name, mobile] = w.findAll('input')
+    await name.setValue('王小明')
+    await mobile.setValue('13912345678')
+  }
+
+  it('a card that failed to load offers to retry while the form still signs up with the route id', async () => {
+    const sent = serve({ '/school/api/activitydetail': new Error('offline'), '/school/api/activitylog': { code: 200, msg: '', data: '' } })
+    const { w } = await openPage(ActiveSignup, { query: { id: '11' } })
+    expect(w.find('[role="alert"]').text()).toBe('加载失败，点击重试')
+    await fill(w)
+    button('立即报名').click()
+    await flushPromises()
+    expect(sent.find((s) => s.path === '/school/api/activitylog')?.data).toMatchObject({ activity_id: '11', name: '王小明' })
+    expect(ui.toasts).toContainEqual({ title: '报名成功', duration: 2000 })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '您已报名该活动', data: '' }, '您已报名该活动'],
+    ['a lost exchange', new Error('offline'), '网络异常，请稍后重试'],
+  ])('%s says why, keeps what was typed and can be sent again', async (_what, bad, text) => {
+    const sent = serve({ '/school/api/activitydetail': ACTIVITY, '/school/api/activitylog': bad })
+    const { w } = await openPage(ActiveSignup, { query: { id: '11' } })
+    await fill(w)
+    button('立即报名').click()
+    await flushPromises()
+    expect(ui.toasts).toEqual([{ title: text, duration: 2000 }])
+    expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['王小明', '13912345678'])
+    button('立即报名').click()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/school/api/activitylog')).toHaveLength(2)
+  })
+})
