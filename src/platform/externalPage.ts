@@ -1,5 +1,13 @@
-// Leaving the app's page for another web address (the web edition replaces
-// the current page, as a link would).
+// Pages outside the app: leaving the app's page for another web address (the
+// web edition replaces the current page, as a link would), and the rights of a
+// service page shown in a web view.
+
+/**
+ * The sandbox of a framed service page: no scripts, no same-origin rights (so
+ * it cannot read the app's storage or cookies), no moving of the app's page,
+ * no forms. Its links may still open in a new window, outside the sandbox.
+ */
+export const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox'
 
 /** Replaces the current web page by `url`; answers false when there is no page to leave. */
 export function leaveFor(url: string): boolean {

@@ -13,10 +13,15 @@
 //   previewImage({ urls, current, longPressActions: { itemList: ['保存图片'], success: ({ tapIndex }) => ..., fail: (e) => ... } })
 // `success` gets the position of the chosen entry; `fail` gets { errMsg } when
 // the menu is closed without a choice.
-import { createApp, h, ref, type App } from 'vue'
+//
+// By keyboard the preview and the menu are modal dialogs: focus moves into
+// them, Escape closes them (Enter or Space on the preview too, as a tap
+// does), and focus returns to the picture that opened the preview.
+import { createApp, h, nextTick, ref, type App } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import { holdFocus, type FocusHold } from './modal'
 
 export interface LongPressActions {
   itemList: readonly string[]
@@ -44,14 +49,21 @@ export function startIndex(urls: readonly string[], current: number | string | u
   return 0
 }
 
-let menu: { app: App; host: HTMLElement } | null = null
+let menu: { app: App; host: HTMLElement; hold: FocusHold | null } | null = null
+let previewHold: FocusHold | null = null
 
 function closeMenu(): void {
   if (!menu) return
-  const { app, host } = menu
+  const { app, host, hold } = menu
   menu = null
+  hold?.release()
   app.unmount()
   host.remove()
+}
+
+function releasePreview(): void {
+  previewHold?.release()
+  previewHold = null
 }
 
 /**
@@ -85,8 +97,16 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
         },
       }),
   })
-  menu = { app, host }
+  const entry: { app: App; host: HTMLElement; hold: FocusHold | null } = { app, host, hold: null }
+  menu = entry
   app.mount(host)
+  void nextTick(() => {
+    const panel = host.querySelector<HTMLElement>('.van-action-sheet')
+    if (!panel || menu !== entry) return
+    panel.setAttribute('aria-modal', 'true')
+    panel.setAttribute('aria-label', '操作')
+    entry.hold = holdFocus(panel, { onEscape: () => (show.value = false) })
+  })
   return true
 }
 
@@ -103,12 +123,31 @@ export function previewImage(opts: PreviewImageOptions): boolean {
     className: 'zm-image-preview',
     // always given, so that a preview without a menu drops the handler of an earlier one
     onLongPress: opts.longPressActions ? ({ index }: { index: number }) => void showPressMenu(opts.longPressActions!, index) : undefined,
+    onClose: releasePreview,
   } as Parameters<typeof showImagePreview>[0])
+  releasePreview()
+  void nextTick(() => {
+    const panel = [...document.querySelectorAll<HTMLElement>('.zm-image-preview')].find((el) => el.getClientRects().length > 0)
+    if (!panel || previewHold) return
+    panel.setAttribute('aria-modal', 'true')
+    panel.setAttribute('aria-label', '图片预览')
+    previewHold = holdFocus(panel, { initial: panel, onEscape: closePreview })
+    panel.addEventListener('keydown', onPreviewKey)
+  })
   return true
+}
+
+/** Enter or Space on the preview closes it, as a tap does. */
+function onPreviewKey(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  if (e.target !== e.currentTarget || menu) return
+  e.preventDefault()
+  closePreview()
 }
 
 /** Closes the preview if it is open. */
 export function closePreview(): void {
   closeMenu()
+  releasePreview()
   current?.close()
 }

@@ -1,7 +1,7 @@
 // Keyboard use of tappable elements that are not native controls: an element
 // with a role of a control (button, link, tab, checkbox, radio, menuitem,
 // option, switch) and a tab stop answers Enter, and Space where a native
-// button would, with the same tap as a touch.
+// button would, with the same tap as a touch. A key held down taps once.
 const ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'menuitem', 'option', 'switch'])
 
 function tappable(el: EventTarget | null): HTMLElement | null {
@@ -13,7 +13,11 @@ function tappable(el: EventTarget | null): HTMLElement | null {
   return el
 }
 
+const installed = new WeakSet<Document>()
+
 export function installKeyboardTaps(root: Document = document): void {
+  if (installed.has(root)) return
+  installed.add(root)
   // Text fields match :focus-visible even when tapped; the ring is kept for
   // keyboard use only (the stylesheet reads this mark).
   const mark = (how: 'pointer' | 'keyboard') => {
@@ -21,7 +25,8 @@ export function installKeyboardTaps(root: Document = document): void {
   }
   root.addEventListener('pointerdown', () => mark('pointer'), { capture: true, passive: true })
   root.addEventListener('keydown', (e) => {
-    if (e.key === 'Tab' || e.key.startsWith('Arrow')) mark('keyboard')
+    // (autofill sends key events without a key)
+    if (typeof e.key === 'string' && (e.key === 'Tab' || e.key.startsWith('Arrow'))) mark('keyboard')
   }, { capture: true })
   root.addEventListener('keydown', (e) => {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return
@@ -30,7 +35,7 @@ export function installKeyboardTaps(root: Document = document): void {
     const role = el.getAttribute('role')
     if (e.key === 'Enter' || (e.key === ' ' && role !== 'link')) {
       e.preventDefault()
-      el.click()
+      if (!e.repeat) el.click()
     }
   })
 }

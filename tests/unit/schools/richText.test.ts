@@ -39,6 +39,24 @@ describe('rich text', () => {
     expect(open).toHaveBeenCalledWith('https://example.org/s', '_blank', 'noopener,noreferrer')
   })
 
+  it('hides a picture that fails to load and leaves it out of the preview', async () => {
+    previewImage.mockReset()
+    const w = mount(RichText, { props: { nodes: '<img src="/a.jpg"><img src="/gone.jpg"><img>', resolveImage: (p: string) => 'https://cdn.example' + p } })
+    const [ok, gone, empty] = w.findAll<HTMLImageElement>('img')
+    expect(empty.element.hidden).toBe(true)
+    expect(gone.element.hidden).toBe(false)
+    gone.element.dispatchEvent(new Event('error'))
+    expect(gone.element.hidden).toBe(true)
+    expect(ok.element.hidden).toBe(false)
+    await ok.trigger('click')
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['https://cdn.example/a.jpg'], current: 'https://cdn.example/a.jpg' })
+  })
+
+  it('gives links a hit area of their own, whatever classes the fragment brought', () => {
+    const w = mount(RichText, { props: { nodes: '<a href="https://example.org" class="zm-toast">网站</a>' } })
+    expect(w.find('a').classes()).toEqual(['zm-hit'])
+  })
+
   it('renders a new fragment when the text changes', async () => {
     const w = mount(RichText, { props: { nodes: '<p>一</p>' } })
     await w.setProps({ nodes: '<p>二</p>' })

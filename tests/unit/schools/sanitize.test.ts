@@ -4,7 +4,7 @@ import { sanitizeFragment, sanitizeHtml } from '@/platform/sanitize'
 
 describe('sanitising service HTML', () => {
   it.each([
-    ['<img src="x" onerror="window.__xss=1">', '<img src="x" loading="lazy">'],
+    ['<img src="x" onerror="window.__xss=1">', '<img src="x" loading="lazy" alt="">'],
     ['<p>a</p><script>window.__xss=1</script>', '<p>a</p>'],
     ['<a href="javascript:window.__xss=1">go</a>', '<a>go</a>'],
     ['<p onclick="window.__xss=1">t</p>', '<p>t</p>'],
@@ -35,6 +35,34 @@ describe('sanitising service HTML', () => {
     const f = sanitizeFragment('<p>x</p><img src=y onerror=alert(1)>')!
     const box = document.createElement('div')
     box.appendChild(f)
-    expect(box.innerHTML).toBe('<p>x</p><img src="y" loading="lazy">')
+    expect(box.innerHTML).toBe('<p>x</p><img src="y" loading="lazy" alt="">')
+  })
+})
+
+describe('a fragment cannot lay anything over the app', () => {
+  it.each([
+    ['<div style="position:fixed;inset:0;z-index:9999;background:#fff">假登录</div>', '<div style="inset:0;z-index:9999;background:#fff">假登录</div>'],
+    ['<div style="color:red; POSITION : Fixed !important">a</div>', '<div style="color:red">a</div>'],
+    ['<div style="position:-webkit-sticky;top:0">a</div>', '<div style="top:0">a</div>'],
+    ['<p style="position:sticky">a</p>', '<p>a</p>'],
+    ['<p style="position/**/:fixed">a</p>', '<p>a</p>'],
+    // CSS escapes could spell position (or url): such a style goes whole
+    ['<p style="p\\osition:fixed">a</p>', '<p>a</p>'],
+    // the app's own rules are out of reach, and so is the top layer
+    ['<div class="zm-toast" id="app">a</div>', '<div>a</div>'],
+    ['<dialog open>a</dialog>b', 'ab'],
+    ['<div popover="manual">a</div>', '<div>a</div>'],
+  ])('%s', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps positions that stay in place', () => {
+    expect(sanitizeHtml('<span style="position:relative;top:2px">上标</span>')).toBe('<span style="position:relative;top:2px">上标</span>')
+  })
+
+  it('keeps the alt text of a picture, and gives "" to one without', () => {
+    expect(sanitizeHtml('<img src="a.jpg" alt="校门"><img src="b.jpg">')).toBe(
+      '<img src="a.jpg" alt="校门" loading="lazy"><img src="b.jpg" loading="lazy" alt="">',
+    )
   })
 })

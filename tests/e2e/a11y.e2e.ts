@@ -1,0 +1,535 @@
+// Accessibility over every page: axe-core on each page of the page list in its
+// main state, a keyboard-only journey from the start page to a school's
+// detail, the hit areas of what can be tapped on ten main pages, and the
+// shared view elements by keyboard and for assistive technology.
+//
+// The three page-wide checks fail while a page still has a fault; they name
+// the page, the rule and the element.
+import { createRequire } from 'node:module'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type AppPage, type Service } from './fixtures'
+import { pages } from '../../src/pages.config'
+
+const require = createRequire(import.meta.url)
+const AXE_PATH = require.resolve('axe-core/axe.min.js')
+
+/** The sample account (it has a browse history, followed schools and comments) as a student. */
+const STUDENT = { mobile: '13800000001', name: '李明轩', score: 562, city_id: 530100, city: '昆明市' }
+const POSITION = { lon: 102.7123, lat: 25.0406 }
+
+/** How a page is opened in its main state: its address, the user (none for a guest) and stored values. */
+interface PageState {
+  hash: string
+  user?: Record<string, unknown> | null
+  storage?: Record<string, unknown>
+}
+
+/** The pages that need more than their bare path and a logged-in student. */
+const STATES: Record<string, Omit<PageState, 'hash'> & { query?: string }> = {
+  'pages/uccenter/login': { user: null },
+  'pages/uccenter/phoneLogin': { user: null },
+  'pages/uccenter/bindPhone': { user: null },
+  'pages/uccenter/privacy': { user: null },
+  'pages/uccenter/protocol': { user: null },
+  'pages/uccenter/gradeMsg': { user: { year: '' } },
+  'pages/index/home': { storage: { nowAddress: POSITION } },
+  'pages/search/index': { storage: { hunt: ['昆明市第一中学', '职业学校', '中考志愿'] } },
+  'pages/search/list': { query: 'name=' + encodeURIComponent('昆明市'), storage: { nowAddress: POSITION } },
+  'pages/school/list': { query: 'topName=' + encodeURIComponent('高中'), storage: { nowAddress: POSITION } },
+  'pages/school/detail': { query: 'query=1' },
+  'pages/school/teacherDetail': { query: 'id=101' },
+  'pages/school/addComment': { query: 'cid=11&rid=1&pid=0' },
+  'pages/school/comment': { query: 'title=' + encodeURIComponent('昆明市第一中学') + '&school_id=1' },
+  'pages/school/activeDetail': { query: 'id=11' },
+  'pages/school/activeSignup': { query: 'id=11' },
+  'pages/school/courseDetail': { query: 'id=201' },
+  'pages/news/detail': { query: 'query=354' },
+  'pages/news/pushReview': { query: 'id=354' },
+}
+
+/** Every page of the page list with the state it is checked in. */
+function pageStates(): Array<{ path: string; state: PageState }> {
+  return pages.map((p) => {
+    const s = STATES[p.path] ?? {}
+    const hash = '/' + p.path + (s.query ? '?' + s.query : '')
+    return { path: p.path, state: { hash, user: s.user === undefined ? {} : s.user, storage: s.storage } }
+  })
+}
+
+/** Paths named in the table that the page list does not hold (a renamed page). */
+function unknownStatePaths(): string[] {
+  const known = new Set(pages.map((p) => p.path))
+  return Object.keys(STATES).filter((p) => !known.has(p))
+}
+
+/** Map tiles come from outside; the checks run without them. */
+async function offline(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+}
+
+/** Opens a page in its state and waits until its first load has settled. */
+async function openInState(app: AppPage, service: Service, state: PageState): Promise<void> {
+  await offline(app.page)
+  const storage: Record<string, unknown> = { ...(state.storage ?? {}) }
+  if (state.user) {
+    const seeded = await service.seedUser({ ...STUDENT, ...state.user })
+    storage._token = seeded.token
+    storage.userInfo = seeded.user
+  }
+  await app.open(state.hash, storage)
+  await settle(app)
+}
+
+/** No request in flight, no loading placeholder or indicator, no toast. */
+async function settle(app: AppPage): Promise<void> {
+  await app.page.waitForLoadState('networkidle').catch(() => undefined)
+  await expect(app.top().locator('.page-state--loading')).toHaveCount(0)
+  await expect(app.page.locator('.zm-toast')).toHaveCount(0, { timeout: 5000 })
+  await app.page.evaluate(() => document.fonts?.ready)
+  // transitions and bars that fill
+  await app.page.waitForTimeout(1200)
+}
+
+interface AxeNode {
+  target: string[]
+  html: string
+  any: Array<{ data?: Record<string, unknown> | null }>
+  failureSummary?: string
+}
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: AxeNode[]
+}
+
+/** axe-core over the whole document (pages under the top one are hidden from it). */
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
+    const r = await axe.run(document, { resultTypes: ['violations'] })
+    return r.violations as AxeViolation[]
+  })
+}
+
+interface HitBox {
+  selector: string
+  text: string
+  width: number
+  height: number
+}
+
+/**
+ * Every tappable element on screen in the top page and the app's own layers
+ * (tab bar, overlays) whose hit area is under `min` px in either direction.
+ * Tappable: native buttons, links, check boxes and radios, and elements with
+ * a control role or a tab stop. The hit area is the element's own box or, when
+ * larger, the box of its ::after (class `zm-hit` and the like).
+ */
+async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
+  return page.evaluate((min) => {
+    const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'menuitem', 'option', 'switch', 'menuitemcheckbox', 'menuitemradio', 'treeitem']
+    const query = [
+      'button',
+      'a[href]',
+      'input[type=checkbox]',
+      'input[type=radio]',
+      '[tabindex="0"]',
+      ...ROLES.map((r) => `[role="${r}"]`),
+    ].join(',')
+    const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : NaN)
+    function selectorOf(el: Element): string {
+      const parts: string[] = []
+      for (let e: Element | null = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
+        let s = e.tagName.toLowerCase()
+        const cls = [...e.classList].filter((c) => !c.startsWith('zm-page')).slice(0, 2)
+        if (cls.length) s += '.' + cls.join('.')
+        parts.unshift(s)
+        if (e.classList.contains('zm-page--active')) break
+      }
+      return parts.join(' > ')
+    }
+    function visible(el: Element): boolean {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) return false
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return false
+        if (e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return false
+      }
+      return true
+    }
+    const out: Array<{ selector: string; text: string; width: number; height: number }> = []
+    for (const el of document.querySelectorAll(query)) {
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+      if (el.closest('.zm-page') && !el.closest('.zm-page--active')) continue
+      if (!visible(el)) continue
+      const own = el.getBoundingClientRect()
+      let w = own.width
+      let h = own.height
+      const after = getComputedStyle(el, '::after')
+      if (after.content && after.content !== 'none' && after.display !== 'none' && after.pointerEvents !== 'none') {
+        const aw = px(after.width)
+        const ah = px(after.height)
+        if (Number.isFinite(aw) && Number.isFinite(ah)) {
+          w = Math.max(w, aw)
+          h = Math.max(h, ah)
+        }
+      }
+      // half a pixel of rounding (rpx lengths) is no fault
+      if (w + 0.5 < min || h + 0.5 < min) {
+        out.push({ selector: selectorOf(el), text: (el.textContent ?? '').trim().slice(0, 20), width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 })
+      }
+    }
+    return out
+  }, min)
+}
+
+// ---- axe over every page ----------------------------------------------------
+
+/**
+ * Colours that the screens are drawn in by design and that fall short of the
+ * contrast rule: text in one of them, or white text on one of them, is not
+ * reported. Any other colour that fails is.
+ */
+const GIVEN_COLOURS: Record<string, string> = {
+  '#999999': 'grey of hints, dates, counts, article text and the empty-state panel',
+  '#3494ff': "blue of a school card's distance and tags",
+  '#4c96f9': 'accent blue of chosen tabs, chips and stars, sign-up counts and the bottom buy bar',
+  '#579cf8': "blue of a coupon's price box",
+  '#2d7bee': "blue of the score edit's button",
+  '#4d95f7': "blue of the grade form's button and of the pickers",
+  '#8a8a8a': "grey of the tab bar's texts",
+  '#3195e2': "blue of the tab bar's chosen text",
+  '#ff9d1f': "orange of a private school's label",
+  '#ffaa00': "orange of a public school's label",
+  '#f75c5c': 'red of a liked post',
+  '#ffcb4a': 'yellow of the recommended mark',
+  '#fe5c1c': 'orange of prices',
+}
+
+function givenContrast(node: AxeNode): boolean {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+  const fg = String(data.fgColor ?? '').toLowerCase()
+  const bg = String(data.bgColor ?? '').toLowerCase()
+  return fg in GIVEN_COLOURS || (bg in GIVEN_COLOURS && fg === '#ffffff')
+}
+
+/** The violations as "rule: element" lines, with the colours of a contrast failure. */
+function describeViolations(violations: AxeViolation[]): string[] {
+  const lines: string[] = []
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      if (v.id === 'color-contrast' && givenContrast(n)) continue
+      const data = v.id === 'color-contrast' ? (n.any[0]?.data ?? {}) : null
+      const colours = data ? ` (${String(data.fgColor)} on ${String(data.bgColor)}, ${String(data.contrastRatio)}:1)` : ''
+      lines.push(`${v.id} [${v.impact}]: ${n.target.join(' ')}${colours}`)
+    }
+  }
+  return lines
+}
+
+test.describe('axe on every page in its main state', () => {
+  test.use({ geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  test('every page of the page list has a main state here', () => {
+    expect(unknownStatePaths()).toEqual([])
+    expect(pageStates()).toHaveLength(pages.length)
+  })
+
+  for (const { path, state } of pageStates()) {
+    test(path, async ({ app, service }) => {
+      await openInState(app, service, state)
+      await app.expectTop(path)
+      expect(describeViolations(await runAxe(app.page))).toEqual([])
+    })
+  }
+})
+
+// ---- hit areas --------------------------------------------------------------
+
+const MAIN_PAGES = [
+  'pages/uccenter/login',
+  'pages/uccenter/phoneLogin',
+  'pages/index/home',
+  'pages/school/list',
+  'pages/school/detail',
+  'pages/news/list',
+  'pages/news/detail',
+  'pages/uccenter/index',
+  'pages/uccenter/paymentDetails',
+  'pages/search/index',
+]
+
+test.describe('hit areas of at least 44 x 44 px', () => {
+  for (const path of MAIN_PAGES) {
+    test(path, async ({ app, service }) => {
+      const entry = pageStates().find((p) => p.path === path)!
+      await openInState(app, service, entry.state)
+      await app.expectTop(path)
+      const small = await smallHitAreas(app.page)
+      expect(small.map((s) => `${s.selector} "${s.text}" ${s.width} x ${s.height}`)).toEqual([])
+    })
+  }
+})
+
+// ---- keyboard only ----------------------------------------------------------
+
+interface Focused {
+  tag: string
+  text: string
+  label: string
+  placeholder: string
+  classes: string
+}
+
+async function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return null
+    return {
+      tag: el.tagName.toLowerCase(),
+      text: (el.innerText ?? el.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      label: el.getAttribute('aria-label') ?? '',
+      placeholder: el.getAttribute('placeholder') ?? '',
+      classes: el.className && typeof el.className === 'string' ? el.className : '',
+    }
+  })
+}
+
+/** Presses Tab (or Shift+Tab) until the focused element matches; fails after `max` presses. */
+async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, opts: { back?: boolean; max?: number } = {}): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < (opts.max ?? 60); i++) {
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab')
+    const f = await focused(page)
+    if (f && match(f)) return
+    seen.push(f ? `${f.tag}${f.classes ? '.' + f.classes.split(' ')[0] : ''} "${(f.label || f.text || f.placeholder).slice(0, 12)}"` : 'body')
+  }
+  throw new Error(`no tab stop for ${what}; reached: ${[...new Set(seen)].join(', ')}`)
+}
+
+const byText = (t: string | RegExp) => (f: Focused) => (typeof t === 'string' ? f.text === t || f.label === t : t.test(f.text) || t.test(f.label))
+const byPlaceholder = (p: string, cls?: string) => (f: Focused) => f.placeholder === p && (!cls || f.classes.includes(cls))
+
+test('keyboard only: start page, phone login, the grade form, home, the school list and a school', async ({ app, service }) => {
+  const page = app.page
+  const mobile = '13912348765'
+  await app.open()
+  await app.expectTop('pages/uccenter/login')
+
+  await tabTo(page, '手机号登录/注册', byText(/手机号登录/))
+  await page.keyboard.press('Enter')
+  await app.expectTop('pages/uccenter/phoneLogin')
+
+  await tabTo(page, 'the phone field', byPlaceholder('请输入手机号码'))
+  await page.keyboard.type(mobile)
+  await tabTo(page, '获取验证码', byText('获取验证码'))
+  await page.keyboard.press('Enter')
+  const captcha = app.top().locator('.captcha')
+  await expect(captcha.locator('img')).toBeVisible()
+  await tabTo(page, 'the captcha field', (f) => f.placeholder === '请输入验证码' && !!f.classes.match(/captcha/))
+  const text = (await (await page.request.get(service.url + '__test/captcha')).json()).text as string
+  await page.keyboard.type(text)
+  await tabTo(page, '确定 of the captcha', byText('确定'))
+  await page.keyboard.press('Enter')
+  await expect.poll(() => service.sms(mobile)).toMatch(/^\d{6}$/)
+  // (the bar's back button is named "返回" too; the captcha's one says it)
+  await tabTo(page, '返回 of the captcha', (f) => f.text === '返回')
+  await page.keyboard.press('Enter')
+  await expect(captcha).toBeHidden()
+  await tabTo(page, 'the SMS code field', (f) => f.placeholder === '请输入验证码' && !f.classes.match(/captcha/))
+  await page.keyboard.type((await service.sms(mobile))!)
+  await tabTo(page, '下 一 步', byText(/下\s*一\s*步/))
+  await page.keyboard.press('Enter')
+  await app.expectTop('pages/uccenter/gradeMsg')
+
+  await tabTo(page, 'the name field', byPlaceholder('请输入姓名'))
+  await page.keyboard.type('张小雨')
+  await tabTo(page, 'the score field', byPlaceholder('请输入成绩'))
+  await page.keyboard.type('568')
+  // the region picker: the chosen row holds focus, an arrow key picks the next city
+  await tabTo(page, 'the region row', (f) => /如：昆明市|所属区域/.test(f.text + f.label))
+  await page.keyboard.press('Enter')
+  const region = page.locator('.zm-picker[data-mode="region"]')
+  await expect(region).toBeVisible()
+  await expect.poll(async () => (await focused(page))?.text).toBe('云南省')
+  await page.keyboard.press('Tab')
+  await expect.poll(async () => (await focused(page))?.text).toBe('昆明市')
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(async () => (await focused(page))?.text).toBe('曲靖市')
+  await tabTo(page, '确定 of the region picker', byText('确定'))
+  await page.keyboard.press('Enter')
+  await expect(region).toBeHidden()
+  await expect(app.top().getByText('云南省-曲靖市')).toBeVisible()
+  // the year picker: Escape leaves it as it was, then "确定" takes its first year
+  await tabTo(page, 'the year row', (f) => /中考年份/.test(f.text + f.label))
+  await page.keyboard.press('Enter')
+  const year = page.locator('.zm-picker[data-mode="yearMonth"]')
+  await expect(year).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(year).toBeHidden()
+  await expect.poll(async () => /中考年份/.test(((await focused(page))?.text ?? '') + ((await focused(page))?.label ?? ''))).toBe(true)
+  await page.keyboard.press('Space')
+  await expect(year).toBeVisible()
+  await tabTo(page, '确定 of the year picker', byText('确定'))
+  await page.keyboard.press('Enter')
+  await expect(year).toBeHidden()
+  await tabTo(page, '完成', byText('完成'))
+  await page.keyboard.press('Enter')
+  await app.expectTop('pages/index/home')
+  expect(await service.requests('web_user/api/update_score')).toEqual([
+    expect.objectContaining({ name: '张小雨', score: '568', city_id: '530300', year: '2020' }),
+  ])
+
+  await tabTo(page, '高中 on the home tab', byText('高中'))
+  await page.keyboard.press('Enter')
+  await app.expectTop('pages/school/list')
+  await expect(app.top().locator('.school-card').first()).toBeVisible()
+  await tabTo(page, 'a school card', (f) => /中学|学校/.test(f.text) && f.text.length > 4)
+  await page.keyboard.press('Enter')
+  await app.expectTop('pages/school/detail')
+  await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+})
+
+// ---- the shared view elements -----------------------------------------------
+
+/** Whether the focused element draws the keyboard focus ring. */
+async function ringOf(locator: Locator): Promise<{ visible: boolean; outline: string }> {
+  return locator.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { visible: el.matches(':focus-visible'), outline: s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}` }
+  })
+}
+
+test.describe('view elements', () => {
+  test('the tab strip: one tab stop, arrow keys between tabs, a ring for the keyboard and none for a tap', async ({ app }) => {
+    await app.open('/pages/news/list')
+    const tabs = app.top().getByRole('tablist').first().getByRole('tab')
+    await expect(tabs).toHaveCount(6)
+    await tabs.nth(1).tap()
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+    expect(await ringOf(tabs.nth(1))).toEqual({ visible: false, outline: 'none' })
+    await tabs.nth(1).press('ArrowRight')
+    await expect(tabs.nth(2)).toBeFocused()
+    expect(await ringOf(tabs.nth(2))).toMatchObject({ visible: true, outline: 'solid 2px' })
+    await app.page.keyboard.press('Enter')
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.nth(2)).toHaveAttribute('tabindex', '0')
+    await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1')
+  })
+
+  test('a picker opened by a tap takes focus without a ring; the keyboard brings the ring', async ({ app }) => {
+    await app.openAs({ year: '' }, '/pages/uccenter/gradeMsg')
+    await app.top().locator('[data-row="region"]').tap()
+    const chosen = app.page.locator('.zm-picker[data-mode="region"] [role="option"][aria-selected="true"]')
+    await expect(chosen.first()).toBeFocused()
+    expect(await chosen.first().evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgba(0, 0, 0, 0)')
+    await app.page.keyboard.press('Tab')
+    await expect(chosen.nth(1)).toBeFocused()
+    expect(await chosen.nth(1).evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(30, 111, 255)')
+  })
+
+  test('a popup takes focus, keeps Tab inside, and Escape closes it back to its opener', async ({ app }) => {
+    await offline(app.page)
+    await app.open('/pages/school/detail?query=1')
+    await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    const share = app.top().getByRole('button', { name: '分享' })
+    await share.focus()
+    await app.page.keyboard.press('Enter')
+    const dialog = app.page.getByRole('dialog', { name: '分享到' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    for (let i = 0; i < 8; i++) {
+      await app.page.keyboard.press(i % 3 ? 'Tab' : 'Shift+Tab')
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    }
+    await app.page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(share).toBeFocused()
+  })
+
+  test('the confirm dialog: its full width, focus on "取消", Escape answers "取消"', async ({ app, service }) => {
+    const { token } = await service.seedUser()
+    await app.open('/pages/search/index', { _token: token, hunt: ['昆明市第一中学'] })
+    const clear = app.top().getByRole('button', { name: '清除历史搜索' })
+    await clear.focus()
+    await app.page.keyboard.press('Enter')
+    const dialog = app.page.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect(dialog).toHaveAccessibleDescription('是否清除历史搜索')
+    expect((await dialog.boundingBox())!.width).toBe(320)
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+    await app.page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(clear).toBeFocused()
+    await expect(app.top().getByRole('button', { name: '昆明市第一中学' })).toBeVisible()
+  })
+
+  test('the toast is a polite live region that is always there', async ({ app }) => {
+    await app.open('/pages/uccenter/phoneLogin')
+    const live = app.page.locator('[role="status"][aria-live="polite"]').filter({ has: app.page.locator('.zm-toast') })
+    await app.top().getByRole('button', { name: '获取验证码' }).click()
+    await expect(live).toHaveText('请输入手机号')
+  })
+
+  test('service HTML stays in its box: no fixed cover, broken pictures hidden, pictures with an alt', async ({ app }) => {
+    await offline(app.page)
+    await app.page.route(/index\/api\/art-detail/, async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.body =
+        '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="zm-toast">请重新登录</div>' +
+        '<div style="position:absolute;left:-500px;top:-500px;width:3000px;height:3000px;z-index:99999;background:red">覆盖</div>' +
+        '<p>正文</p><img src="/media/nowhere.jpg"><img src="/media/home/article-1.jpg" alt="校园">'
+      await route.fulfill({ json: answer })
+    })
+    await app.open('/pages/news/detail?query=354')
+    const rich = app.top().locator('.zm-richtext')
+    await expect(rich.getByText('正文')).toBeVisible()
+    const fake = rich.getByText('请重新登录')
+    expect(await fake.evaluate((el) => [getComputedStyle(el).position, el.className])).toEqual(['static', ''])
+    // what lies outside the box is not painted there and takes no taps: the headline and the comments' heading stay on top
+    for (const outside of [app.top().getByText('评论(').first(), app.top().locator('.zm-navbar__title')]) {
+      const box = (await outside.boundingBox())!
+      const hit = await app.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [box.x + 4, box.y + box.height / 2])
+      expect(hit).not.toContain('覆盖')
+    }
+    await expect(rich.locator('img[src$="nowhere.jpg"]')).toBeHidden()
+    await expect(rich.locator('img[src$="article-1.jpg"]')).toHaveAttribute('alt', '校园')
+    expect(await rich.locator('img').evaluateAll((imgs) => imgs.every((i) => i.hasAttribute('alt')))).toBe(true)
+  })
+
+  test('a service page is framed without the app\'s rights and still shows', async ({ app, service }) => {
+    const { token } = await service.seedUser()
+    await app.open('/pages/uccenter/privacy', { _token: token })
+    const frame = app.top().locator('iframe')
+    await expect(frame).toHaveAttribute('title', '隐私政策')
+    const sandbox = (await frame.getAttribute('sandbox'))!.split(/\s+/)
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(sandbox).not.toContain('allow-scripts')
+    await expect(app.page.frameLocator('.zm-webview').locator('body')).not.toBeEmpty()
+    const inner = app.page.frames().find((f) => f.url().includes('PrivacyPolicy'))!
+    expect(await inner.evaluate(() => {
+      try {
+        return String(window.localStorage.getItem('zm:_token'))
+      } catch {
+        return 'no access'
+      }
+    })).toBe('no access')
+  })
+
+  test('the map credits its tiles and its markers are named buttons of 44 x 44 px', async ({ app, service }) => {
+    await offline(app.page)
+    const { token, user } = await service.seedUser()
+    await app.open('/pages/map/index', { _token: token, userInfo: user })
+    await expect(app.top().locator('.leaflet-control-attribution')).toHaveText('© 高德地图')
+    const marker = app.top().locator('[data-marker-id]').first()
+    await expect(marker).toBeVisible()
+    await expect(marker).toHaveAttribute('role', 'button')
+    expect(await marker.getAttribute('alt')).not.toBe('')
+    const box = (await marker.boundingBox())!
+    expect([box.width, box.height]).toEqual([44, 44])
+  })
+})
