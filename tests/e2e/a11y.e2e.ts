@@ -5,6 +5,7 @@
 //
 // The three page-wide checks fail while a page still has a fault; they name
 // the page, the rule and the element.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppPage, type Service } from './fixtures'
@@ -104,8 +105,14 @@ interface AxeViolation {
 }
 
 /** axe-core over the whole document (pages under the top one are hidden from it). */
+let axeText = ''
+function axeSource(): string {
+  return (axeText ||= readFileSync(AXE_PATH, 'utf8'))
+}
+
 async function runAxe(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH })
+  // evaluated through the browser's tooling, so the page's own script policy stays as it is
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource())
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })
