@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_USER_LIST_URL?: string
   readonly VITE_ADMIN_URL?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
   readonly VITE_SIMULATED_LOGIN?: string
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_SHARE_LOGO_URL?: string

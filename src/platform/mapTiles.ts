@@ -17,7 +17,7 @@ export function attributionFor(url: string, setting: string | undefined): string
 }
 
 export const tileUrl: string = mapTileUrl
-export const tileAttribution: string = attributionFor(mapTileUrl, import.meta.env.VITE_MAP_TILE_ATTRIBUTION as string | undefined)
+export const tileAttribution: string = attributionFor(mapTileUrl, import.meta.env.VITE_MAP_TILE_ATTRIBUTION)
 
 /** The credit as the map's attribution control takes it (markup: the text escaped). */
 export function attributionMarkup(text: string): string {
