@@ -124,7 +124,6 @@ export interface ActivityInfo {
   description?: string
   end_time?: string
   sign_count?: Loose
-  [k: string]: unknown
 }
 
 /** A course of a training agency. */
@@ -137,7 +136,6 @@ export interface CourseInfo {
   price?: Loose
   money?: Loose
   sign_count?: Loose
-  [k: string]: unknown
 }
 
 /** A reply under a circle post. */
@@ -150,7 +148,6 @@ export interface CircleReply {
   send_user?: { user_id?: Loose; name?: string; avatar?: string }
   /** the person answered (the service spells it so) */
   reveice_user?: { name?: string }
-  [k: string]: unknown
 }
 
 /** A post of a school's circle, as `school/api/remark` lists it. */
@@ -165,7 +162,6 @@ export interface CirclePost {
   is_like?: Loose
   support?: Loose
   comment?: CircleReply[]
-  [k: string]: unknown
 }
 
 /** A share target of the share popup. */

@@ -19,7 +19,6 @@ export interface ArtItem {
   images?: string[]
   view_count?: number | string | null
   publish_time?: string
-  [other: string]: unknown
 }
 
 /** A row of the search results: a school for the school tabs, an article for the third. */

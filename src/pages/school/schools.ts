@@ -128,10 +128,6 @@ export function shareLink(h5Url: string, schoolId: unknown): string {
   return h5Url + 'pages/school/detail?query=' + String(schoolId)
 }
 
-/** An answer's `data` as a record, or null when it is none (absent, null, a text, a list); pages of other areas still read answers with it. */
-export function recordOf(data: unknown): Record<string, unknown> | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null
-}
 
 /** An answer "has no list" when `list` is absent, null, false, 0 or the empty text. */
 export function lacksList(list: unknown): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { record } from '@/api/answer'
 import {
   chooseAny,
   chooseEntry,
@@ -13,7 +14,6 @@ import {
   listFields,
   listHeader,
   nextSort,
-  recordOf,
   resetChoices,
   schoolIdOf,
   separateTag,
@@ -164,8 +164,8 @@ describe('school detail rules', () => {
     [[{ id: 1 }], null],
     [0, null],
     [{ id: 1 }, { id: 1 }],
-  ])('an answer data %j is taken as the record %j (none changes nothing)', (data, record) => {
-    expect(recordOf(data)).toEqual(record)
+  ])('an answer data %j is taken as the record %j (none changes nothing)', (data, want) => {
+    expect(record()(data) ?? null).toEqual(want)
   })
 
   it.each([
