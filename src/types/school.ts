@@ -1,6 +1,7 @@
 // Records of the school pages as the service sends them, after the checks of
 // src/api/schools.ts: a field of the wrong kind arrives as absent. Service
 // values are loose (numbers may come as texts), so scalar fields allow both.
+import type { CirclePost } from './news'
 
 export type Loose = string | number
 
@@ -138,31 +139,8 @@ export interface CourseInfo {
   sign_count?: Loose
 }
 
-/** A reply under a circle post. */
-export interface CircleReply {
-  id?: Loose
-  /** 0 for a reply to the post itself, else the id of the reply it answers */
-  pid?: Loose
-  create_time?: string
-  content?: string
-  send_user?: { user_id?: Loose; name?: string; avatar?: string }
-  /** the person answered (the service spells it so) */
-  reveice_user?: { name?: string }
-}
-
-/** A post of a school's circle, as `school/api/remark` lists it. */
-export interface CirclePost {
-  id?: Loose
-  user_id?: Loose
-  username?: string
-  user_image?: string
-  created_time?: string
-  content?: string
-  album?: string[]
-  is_like?: Loose
-  support?: Loose
-  comment?: CircleReply[]
-}
+/** The posts of a school's circle are the news area's records. */
+export type { CirclePost, CircleReply } from './news'
 
 /** A share target of the share popup. */
 export interface ShareTarget {
