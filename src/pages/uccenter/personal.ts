@@ -1,6 +1,7 @@
 // Rules of the personal-centre pages: the browse history's date sections, the
 // profile form's fields, the region and sex choices, the picture upload form
 // and its answer, the feedback form and the upload component's held pictures.
+import { UploadGrid } from '@/components/upload/uploadGrid'
 import { looseEq } from '@/api/loose'
 import type { SwipeButton } from '@/platform/swipeRow'
 import type { UserInfo } from '@/types/user'
@@ -148,92 +149,13 @@ export function holdPicture(uploadeds: HeldPictures, pic: HeldPicture, limitNum:
 
 export const MAX_FEEDBACK_PICTURES = 8
 
-export type TileState = 'uploading' | 'done' | 'failed'
-
-export interface FeedbackTile {
-  /** stays the same while the tile lives (positions move when one is removed) */
-  key: number
-  /** the local address of the picture */
-  path: string
-  state: TileState
-  /** the address the upload answered */
-  url?: string
-  /** when the upload answered, among all answers: the feedback sends them in that order */
-  answered?: number
-}
-
 /**
- * The picture grid of the feedback page: each tile uploads at once and is
- * marked done or failed; a failed one may be tried again or removed. The
- * feedback carries the addresses of the done tiles, in the order they answered.
+ * The picture grid of the feedback page: the feedback carries the addresses
+ * the uploads answered, in the order they answered.
  */
-export class FeedbackPictures {
-  tiles: FeedbackTile[] = []
-  private nextKey = 1
-  private answers = 0
-
-  get room(): number {
-    return MAX_FEEDBACK_PICTURES - this.tiles.length
-  }
-
-  /** Adds as many of the chosen pictures as there is room for; the keys of those added. */
-  add(paths: readonly string[]): number[] {
-    const taken = paths.slice(0, Math.max(0, this.room))
-    return taken.map((path) => {
-      const key = this.nextKey++
-      this.tiles.push({ key, path, state: 'uploading' })
-      return key
-    })
-  }
-
-  private tile(key: number): FeedbackTile | undefined {
-    return this.tiles.find((t) => t.key === key)
-  }
-
-  /** The upload of a tile answered with its address (a removed tile keeps nothing). */
-  arrived(key: number, url: string): void {
-    const t = this.tile(key)
-    if (!t || t.state !== 'uploading') return
-    t.state = 'done'
-    t.url = url
-    t.answered = ++this.answers
-  }
-
-  failed(key: number): void {
-    const t = this.tile(key)
-    if (t && t.state === 'uploading') t.state = 'failed'
-  }
-
-  /** A failed tile uploads again; its local address, or null when it cannot. */
-  retry(key: number): string | null {
-    const t = this.tile(key)
-    if (!t || t.state !== 'failed') return null
-    t.state = 'uploading'
-    return t.path
-  }
-
-  /** Removes the tile at a position; its local address. */
-  remove(index: number): string | undefined {
-    return this.tiles.splice(index, 1)[0]?.path
-  }
-
-  get imageList(): string[] {
-    return this.tiles.map((t) => t.path)
-  }
-
-  /** The answered addresses of the tiles in the grid, in the order of their answers. */
-  get dataList(): string[] {
-    return this.tiles
-      .filter((t) => t.state === 'done')
-      .sort((a, b) => (a.answered ?? 0) - (b.answered ?? 0))
-      .map((t) => t.url ?? '')
-  }
-
-  /** What keeps the feedback from being sent: a failed tile first, then one still uploading. */
-  get holdUp(): 'failed' | 'uploading' | null {
-    if (this.tiles.some((t) => t.state === 'failed')) return 'failed'
-    if (this.tiles.some((t) => t.state === 'uploading')) return 'uploading'
-    return null
+export class FeedbackPictures extends UploadGrid<string> {
+  constructor() {
+    super(MAX_FEEDBACK_PICTURES)
   }
 }
 
