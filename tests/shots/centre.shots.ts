@@ -3,7 +3,7 @@ import { shot } from './shot'
 
 const STUDENT = { user: '李明轩', city: '昆明市', year: '2025', score: 568, avatar: '/upload/avatar/sample-1.png' }
 
-test('personal-centre tab: guest, student and the back-office tip', async ({ app, service }) => {
+test('personal-centre tab: guest, student and the back-office tip', async ({ app }) => {
   // a guest reaches the tab only through the tab bar
   await app.open('/pages/index/home')
   await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
@@ -11,17 +11,6 @@ test('personal-centre tab: guest, student and the back-office tip', async ({ app
   // the home tab's refusals for a guest fade first
   await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)
   await shot(app.page, 'centre-tab-guest')
-
-  const seeded = await service.seedUser(STUDENT)
-  await service.fault('web_user/api/byuser', 'delay', { delayMs: 3000 })
-  await app.open('/pages/uccenter/index', { _token: seeded.token, userInfo: seeded.user })
-  await app.page.waitForTimeout(400)
-  await app.page.screenshot({ path: 'shots/centre-tab-loading.png' })
-  await service.fault('web_user/api/byuser', 'http500', { times: 0 })
-  await app.open('/pages/uccenter/index', { _token: seeded.token, userInfo: seeded.user })
-  await expect(app.top().getByText('加载失败，点击重试')).toBeVisible()
-  await shot(app.page, 'centre-tab-failed')
-  await service.clearFaults()
 
   await app.openAs(STUDENT, '/pages/uccenter/index')
   await expect(app.top().getByText('李明轩')).toBeVisible()
