@@ -23,13 +23,19 @@ interface PageState {
   hash: string
   user?: Record<string, unknown> | null
   storage?: Record<string, unknown>
+  /**
+   * The page is reached from the start page through a provider login with
+   * this outcome (it holds the account it binds in memory only, so its bare
+   * address sends it back to the start page).
+   */
+  oauth?: Record<string, unknown>
 }
 
 /** The pages that need more than their bare path and a logged-in student. */
 const STATES: Record<string, Omit<PageState, 'hash'> & { query?: string }> = {
   'pages/uccenter/login': { user: null },
   'pages/uccenter/phoneLogin': { user: null },
-  'pages/uccenter/bindPhone': { user: null },
+  'pages/uccenter/bindPhone': { user: null, oauth: { result: 'profile', openid: 'wx-a11y-sweep' } },
   'pages/uccenter/privacy': { user: null },
   'pages/uccenter/protocol': { user: null },
   'pages/uccenter/gradeMsg': { user: { year: '' } },
@@ -53,7 +59,7 @@ function pageStates(): Array<{ path: string; state: PageState }> {
   return pages.map((p) => {
     const s = STATES[p.path] ?? {}
     const hash = '/' + p.path + (s.query ? '?' + s.query : '')
-    return { path: p.path, state: { hash, user: s.user === undefined ? {} : s.user, storage: s.storage } }
+    return { path: p.path, state: { hash, user: s.user === undefined ? {} : s.user, storage: s.storage, oauth: s.oauth } }
   })
 }
 
@@ -77,7 +83,13 @@ async function openInState(app: AppPage, service: Service, state: PageState): Pr
     storage._token = seeded.token
     storage.userInfo = seeded.user
   }
-  await app.open(state.hash, storage)
+  if (state.oauth) {
+    await app.open('', storage)
+    await app.simulateOAuth(state.oauth)
+    await app.top().getByRole('button', { name: '微信登录' }).click()
+  } else {
+    await app.open(state.hash, storage)
+  }
   await settle(app)
 }
 
@@ -295,23 +307,34 @@ async function focused(page: Page): Promise<Focused | null> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
     if (!el || el === document.body) return null
+    // the name given by aria-label, else by the elements that aria-labelledby names
+    const named = (el.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? document.getElementById(id)?.textContent ?? '' : ''))
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim()
     return {
       tag: el.tagName.toLowerCase(),
       text: (el.innerText ?? el.textContent ?? '').replace(/\s+/g, ' ').trim(),
-      label: el.getAttribute('aria-label') ?? '',
+      label: el.getAttribute('aria-label') ?? named,
       placeholder: el.getAttribute('placeholder') ?? '',
       classes: el.className && typeof el.className === 'string' ? el.className : '',
     }
   })
 }
 
-/** Presses Tab (or Shift+Tab) until the focused element matches; fails after `max` presses. */
+/**
+ * Presses Tab (or Shift+Tab) until the focused element matches; fails after
+ * `max` presses. The page body, a tab stop of its own for scrolling, holds
+ * every text of the page and is passed over.
+ */
 async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, opts: { back?: boolean; max?: number } = {}): Promise<void> {
   const seen: string[] = []
   for (let i = 0; i < (opts.max ?? 60); i++) {
     await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab')
     const f = await focused(page)
-    if (f && match(f)) return
+    if (f && f.tag !== 'main' && match(f)) return
     seen.push(f ? `${f.tag}${f.classes ? '.' + f.classes.split(' ')[0] : ''} "${(f.label || f.text || f.placeholder).slice(0, 12)}"` : 'body')
   }
   throw new Error(`no tab stop for ${what}; reached: ${[...new Set(seen)].join(', ')}`)
@@ -410,6 +433,18 @@ async function ringOf(locator: Locator): Promise<{ visible: boolean; outline: st
   })
 }
 
+/**
+ * The colour of the focus ring the element draws, or "none": no outline, a
+ * zero width or a transparent colour all draw nothing.
+ */
+async function drawnRing(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const s = getComputedStyle(el)
+    if (s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 || s.outlineColor === 'rgba(0, 0, 0, 0)') return 'none'
+    return s.outlineColor
+  })
+}
+
 test.describe('view elements', () => {
   test('the tab strip: one tab stop, arrow keys between tabs, a ring for the keyboard and none for a tap', async ({ app }) => {
     await app.open('/pages/news/list')
@@ -432,10 +467,10 @@ test.describe('view elements', () => {
     await app.top().locator('[data-row="region"]').tap()
     const chosen = app.page.locator('.zm-picker[data-mode="region"] [role="option"][aria-selected="true"]')
     await expect(chosen.first()).toBeFocused()
-    expect(await chosen.first().evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgba(0, 0, 0, 0)')
+    expect(await drawnRing(chosen.first())).toBe('none')
     await app.page.keyboard.press('Tab')
     await expect(chosen.nth(1)).toBeFocused()
-    expect(await chosen.nth(1).evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(30, 111, 255)')
+    expect(await drawnRing(chosen.nth(1))).toBe('rgb(30, 111, 255)')
   })
 
   test('a popup takes focus, keeps Tab inside, and Escape closes it back to its opener', async ({ app }) => {

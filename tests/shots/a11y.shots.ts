@@ -11,10 +11,10 @@ test.use({ bypassCSP: true })
 async function still(page: import('@playwright/test').Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.evaluate(() => document.fonts?.ready)
-  // no caret blink or running transition in the picture
-  await page.addStyleTag({ content: '*{caret-color:transparent!important;transition:none!important;animation:none!important}' })
   await page.waitForTimeout(300)
-  await page.screenshot({ path: `shots/a11y/${tag}-${name}.png` })
+  // no caret blink or running transition in the picture (a style tag of the
+  // test's own would be refused by the page's style policy)
+  await page.screenshot({ path: `shots/a11y/${tag}-${name}.png`, animations: 'disabled', caret: 'hide' })
 }
 
 test('start page', async ({ app }) => {

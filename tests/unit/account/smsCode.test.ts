@@ -186,15 +186,16 @@ describe('send the SMS code', () => {
     expect(api.off.value).toBe(!started)
   })
 
+  // (the replies are made when the case runs: a rejection made with the table would go unhandled)
   it.each([
-    ['a send without an answer', Promise.reject({ errMsg: 'request:fail' })],
-    ['a body that is no envelope', answer('<html></html>')],
+    ['a send without an answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a body that is no envelope', () => answer('<html></html>')],
   ])('%s says so and keeps the popup, so "确定" can send again', async (_name, reply) => {
     const api = mountFlow()
     api.mobile.value = '13912345678'
     api.yzm.value = 'k7Pq'
     api.off.value = false
-    net.ajax.mockReturnValueOnce(reply)
+    net.ajax.mockImplementationOnce(reply)
     await api.send_yzm()
     expect(toasts()).toEqual(['网络异常，请稍后重试'])
     expect(api.off.value).toBe(false)
