@@ -5,9 +5,6 @@ import { test, expect } from '../e2e/fixtures'
 // that two builds can be laid side by side and compared pixel by pixel.
 const tag = process.env.ZM_SHOT_TAG || 'after'
 
-// the still-picture style below is the test's own, not the app's: the page's policy lets it in
-test.use({ bypassCSP: true })
-
 async function still(page: import('@playwright/test').Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.evaluate(() => document.fonts?.ready)
