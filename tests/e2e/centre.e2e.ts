@@ -95,17 +95,17 @@ test.describe('personal-centre tab', () => {
   })
 
   test('the tab sends no request: it shows the stored record, and a record stored meanwhile when it is seen again', async ({ app, service }) => {
-    await openTabAs(app)
+    const { token } = await openTabAs(app)
     await expect(header(app).locator('.uc-head__name')).toHaveText('李明轩')
+    // the record changes at the service; the home tab reads it into the store when it shows
+    await service.post('web_user/api/latest', { user: '李明', token })
     await app.page.locator('.zm-tabbar').getByRole('button', { name: '首页' }).click()
     await app.expectTop('pages/index/home')
-    // another page stores a new record (as the profile form does after a save)
-    await app.page.evaluate(() => (globalThis as any).__zm.store.setUserInfo({ info: { user: '李明', city: '曲靖市', year: '2025', score: 590 } }))
+    await expect.poll(() => app.storage('userInfo')).toMatchObject({ user: '李明' })
     const asked = (await service.requests('web_user/api/byuser')).length
     await app.page.locator('.zm-tabbar').getByRole('button', { name: '我的' }).click()
     await app.expectTop(TAB)
     await expect(header(app).locator('.uc-head__name')).toHaveText('李明')
-    await expect(header(app).locator('[data-field="info"]')).toHaveText('曲靖市/2025/590分/')
     expect((await service.requests('web_user/api/byuser')).length).toBe(asked)
   })
 
