@@ -65,14 +65,19 @@ const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|me
 
 export default defineConfig({
   base: './',
-  // the compressed copies are written last, over the finished files
-  plugins: [vue(), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), fontNoticePlugin(), precompressPlugin()],
+  // Every component is written with setup (Vant's as well), so Vue's options
+  // API stays out of the bundle. The compressed copies are written last, over
+  // the finished files.
+  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     sourcemap: false,
+    // a browser without module preloading fetches a chunk's imports as it runs
+    // it; a polyfill for it would load with every start
+    modulePreload: { polyfill: false },
     assetsInlineLimit: keepAsFile,
     // the third-party licences of what the build bundles
     license: { fileName: 'licenses.md' },

@@ -6,12 +6,13 @@
  *   startPage.entry.ts run in Node; the markup goes into a <template>, and the
  *   style rules that can apply to it go inline (the critical style).
  * - An inline script in the head decides whether the app will open the start
- *   page (no page in the address, no stored login token). If so, the app's
- *   style sheet loads without holding up the first paint, the start page's
- *   chunk is fetched at once, and a second inline script, right after the
- *   template, shows the markup in #app; the app later mounts over it (see
- *   main.ts). Otherwise the style sheet is written in as a plain link, so other
- *   first pages load exactly as without this step.
+ *   page (no page in the address, no stored login token). If not, it writes the
+ *   app's style sheet and entry script in as the page's own tags, so other
+ *   first pages load exactly as without this step. If so, a second inline
+ *   script, right after the template, shows the markup in #app, and only once
+ *   that has been drawn adds the style sheet, the start page's chunk and the
+ *   entry script; the app later mounts over the markup (see main.ts). Either
+ *   way the entry is fetched from the start, by a preload link in the head.
  * - The policy allows the inline scripts and the inline style by their hashes.
  */
 import { createHash } from 'node:crypto'
@@ -155,41 +156,62 @@ function assetText(bundle: Rollup.OutputBundle, file: string): string {
   return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
 }
 
-/** The head script: decides, loads the style sheets, fetches the start page's chunk early. */
-export function headScript(styles: string[], preload: Array<[string, 'script' | 'style']>): string {
+/** What the page loads of the app: the entry's style sheets and script, and the start page's own files. */
+export interface AppFiles {
+  styles: string[]
+  entry: string
+  preload: Array<[string, 'script' | 'style']>
+}
+
+/**
+ * The head script: decides whether the start page is shown. If not, it writes
+ * the style sheets and the entry script in as the page's own tags (a written
+ * link holds up painting and scripts as a link in the page would; a written
+ * module script runs once the page is parsed). If so, it only marks the
+ * document: nothing is fetched or applied before the start page has painted.
+ */
+export function headScript(files: Pick<AppFiles, 'styles' | 'entry'>): string {
   return (
     '(function(d){' +
-    `var s=!/^#\\/?pages\\//.test(location.hash),t='',r,i,l,css=${JSON.stringify(styles)},pre=${JSON.stringify(preload)};` +
+    `var s=!/^#\\/?pages\\//.test(location.hash),t='',r,i,css=${JSON.stringify(files.styles)};` +
     `try{r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});if(r!==null){try{t=JSON.parse(r)}catch(e){t=r}}}catch(e){}` +
     "if(t!==''&&t!=='undefined'&&t!==null)s=!1;" +
-    // a written link is the parser's own: it holds up painting and scripts as a link in the page would
-    "for(i=0;i<css.length;i++){if(s){l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=css[i];d.head.appendChild(l)}" +
-    "else d.write('<link rel=\"stylesheet\" crossorigin href=\"'+css[i]+'\">')}" +
-    'if(!s)return;' +
-    "d.documentElement.setAttribute('data-zm-start','');" +
-    "for(i=0;i<pre.length;i++){l=d.createElement('link');if(pre[i][1]==='style'){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
-    "l.crossOrigin='';l.href=pre[i][0];d.head.appendChild(l)}" +
+    "if(s){d.documentElement.setAttribute('data-zm-start','');return}" +
+    "for(i=0;i<css.length;i++)d.write('<link rel=\"stylesheet\" crossorigin href=\"'+css[i]+'\">');" +
+    `d.write('<script type="module" crossorigin src="'+${JSON.stringify(files.entry)}+'"><\\/script>')` +
     '})(document)'
   )
 }
 
 /**
  * The body script: shows the start page's markup when the head script decided
- * so. A tap on the markup before the app has mounted is not lost: the last one
- * is handed to the control at the same place in the mounted page (the app
- * draws the same elements), once.
+ * so, and once that frame has been drawn adds the app: its style sheets (the
+ * start page has its rules inline), the start page's chunk and the entry
+ * script (fetched since the page began, by the preload link in the head). A
+ * hidden page draws no frame and adds them at once. A tap on the markup before
+ * the app has mounted is not lost: the last one is handed to the control at the
+ * same place in the mounted page (the app draws the same elements), once.
  */
-export const BODY_SCRIPT =
-  "(function(d){var h=d.documentElement,t=d.getElementById('zm-start'),a=d.getElementById('app'),p=null,o;" +
-  "if(h.hasAttribute('data-zm-start')){h.removeAttribute('data-zm-start');a.appendChild(t.content);" +
-  "a.addEventListener('click',f,!0);" +
-  `o=new MutationObserver(function(){if(a.querySelector('[${PRERENDER_ATTR}]'))return;o.disconnect();a.removeEventListener('click',f,!0);` +
-  'if(!p)return;for(var e=a,i=0;e&&i<p.length;i++)e=e.children[p[i]];if(e&&e.tagName===p.tag)e.click()});' +
-  'o.observe(a,{childList:!0})}' +
-  't.remove();' +
-  'function f(v){var e=v.target,q=[];for(;e&&e!==a;e=e.parentElement)q.unshift([].indexOf.call(e.parentElement.children,e));' +
-  'if(e){p=q;p.tag=v.target.tagName}}' +
-  '})(document)'
+export function bodyScript(files: AppFiles): string {
+  return (
+    "(function(d){var h=d.documentElement,t=d.getElementById('zm-start'),a=d.getElementById('app'),p=null,o;" +
+    "if(h.hasAttribute('data-zm-start')){h.removeAttribute('data-zm-start');a.appendChild(t.content);" +
+    "a.addEventListener('click',f,!0);" +
+    `o=new MutationObserver(function(){if(a.querySelector('[${PRERENDER_ATTR}]'))return;o.disconnect();a.removeEventListener('click',f,!0);` +
+    'if(!p)return;for(var e=a,i=0;e&&i<p.length;i++)e=e.children[p[i]];if(e&&e.tagName===p.tag)e.click()});' +
+    'o.observe(a,{childList:!0});' +
+    "if(d.visibilityState==='hidden')g();else requestAnimationFrame(function(){setTimeout(g,0)})}" +
+    't.remove();' +
+    `function g(){var i,l,css=${JSON.stringify(files.styles)},pre=${JSON.stringify(files.preload)};` +
+    "for(i=0;i<css.length;i++){l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=css[i];d.head.appendChild(l)}" +
+    "for(i=0;i<pre.length;i++){l=d.createElement('link');if(pre[i][1]==='style'){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
+    "l.crossOrigin='';l.href=pre[i][0];d.head.appendChild(l)}" +
+    `l=d.createElement('script');l.type='module';l.crossOrigin='';l.src=${JSON.stringify(files.entry)};d.head.appendChild(l)}` +
+    'function f(v){var e=v.target,q=[];for(;e&&e!==a;e=e.parentElement)q.unshift([].indexOf.call(e.parentElement.children,e));' +
+    'if(e){p=q;p.tag=v.target.tagName}}' +
+    '})(document)'
+  )
+}
 
 /** Every inline script and style element of the page, for the policy's hashes. */
 function inlineBlocks(html: string, tag: 'script' | 'style'): string[] {
@@ -230,23 +252,34 @@ export function startPagePlugin(options: StartPageOptions): Plugin {
         if (scope && !critical.includes(scope)) throw new Error('the prerendered start page does not match its style sheet')
         if (/<\/style/i.test(critical)) throw new Error('the critical style holds a style end tag')
 
-        // the entry's style sheet links give way to the head script, at the same place
-        const links: string[] = []
+        // the entry's style sheet links and script give way to the two scripts; the
+        // entry is fetched at once by a preload link where its script stood
+        const styles: string[] = []
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
-          links.push(href)
+          styles.push(href)
           return ''
         })
-        const preload: Array<[string, 'script' | 'style']> = [
-          ...pageScripts.map((f): [string, 'script'] => [url(f), 'script']),
-          ...pageStyles.map((f): [string, 'style'] => [url(f), 'style']),
-        ]
-        out = out.replace(
-          '</head>',
-          `  <style>${critical}</style>\n    <script>${headScript(links, preload)}</script>\n  </head>`,
-        )
+        let entryUrl = ''
+        out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => {
+          entryUrl = src
+          return `<link rel="modulepreload" crossorigin href="${src}">`
+        })
+        if (!entryUrl) throw new Error('index.html has no entry script')
+        const files: AppFiles = {
+          styles,
+          entry: entryUrl,
+          preload: [
+            ...pageScripts.map((f): [string, 'script'] => [url(f), 'script']),
+            ...pageStyles.map((f): [string, 'style'] => [url(f), 'style']),
+          ],
+        }
+        out = out.replace('</head>', `  <style>${critical}</style>\n    <script>${headScript(files)}</script>\n  </head>`)
         const app = '<div id="app"></div>'
         if (!out.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
-        out = out.replace(app, `${app}<template id="zm-start">${markup}</template><script>${BODY_SCRIPT}</script>`)
+        out = out.replace(app, `${app}<template id="zm-start">${markup}</template><script>${bodyScript(files)}</script>`)
+
+        // the page's comments are for whoever reads index.html, not for the phone
+        out = out.replace(/\s*<!--[\s\S]*?-->/g, '')
 
         const policy = contentSecurityPolicy({
           env: config.env as Env,

@@ -3,7 +3,7 @@
  *
  *   npx tsx scripts/iconfont/pictures.ts
  *
- * - server/public/upload/app_img/common/login.gif  start page background (drawn at 750 x 1334, stored at 500 x 889)
+ * - server/public/upload/app_img/common/login.gif  start page background (drawn at 750 x 1334, stored at 300 x 450)
  * - server/public/upload/app_img/login-logo.png    white wordmark with a mortarboard mark (540 x 164)
  * - src/static/images/common/recommend.png         "推荐" corner badge (64 x 64)
  * - src/static/images/common/default.png           grey placeholder picture (300 x 200)
@@ -14,12 +14,24 @@ import { tmpdir } from 'node:os'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gifFile, indexedPng, paletteIndex } from './pictureFiles'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const require = createRequire(import.meta.url)
 const LATIN_FONT = '/usr/share/fonts/opentype/urw-base35/URWGothic-Demi.otf'
 const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
 const PNG_OPTS = ['-strip', '-define', 'png:exclude-chunks=date,time']
+
+/**
+ * The two start page pictures load with the first screen, so they are stored
+ * as small as the phone lets them be without visible loss. The background is
+ * seen only through a 60 % dark shade and is stretched to the screen whatever
+ * its own proportions: 300 x 450 pixels carry its soft shapes, and 32 colours
+ * keep its sky from banding more than the shade hides. The wordmark is white
+ * on that dark ground; 8 steps of transparency keep its edges smooth.
+ */
+const BACKGROUND = { width: 300, height: 450, colours: 32 }
+const LOGO_ALPHA_LEVELS = 8
 
 function out(path: string): string {
   const full = join(root, path)
@@ -34,6 +46,27 @@ function scratch(name: string): string {
 
 function convert(args: string[], input?: string): void {
   execFileSync('convert', args, input === undefined ? {} : { input })
+}
+
+// ---- the two start page pictures, written again smaller ---------------------
+
+/** A one-frame GIF (as ImageMagick writes it) written again with its palette and pixels, packed smaller. */
+function repackGif(path: string): void {
+  const gif = readFileSync(path)
+  const width = gif.readUInt16LE(6)
+  const height = gif.readUInt16LE(8)
+  const packed = gif[10]
+  if (!(packed & 0x80)) throw new Error(`${path} has no global colour table`)
+  const palette = gif.subarray(13, 13 + (2 << (packed & 7)) * 3)
+  const rgb = execFileSync('convert', [path, '-depth', '8', 'RGB:-'], { maxBuffer: width * height * 3 + 1024 })
+  writeFileSync(path, gifFile({ width, height, palette, index: paletteIndex(rgb, palette) }))
+}
+
+/** A picture as an indexed PNG with a transparency table. */
+function writeIndexedPng(source: string, target: string, levels: number): void {
+  const [width, height] = execFileSync('identify', ['-format', '%w %h', source]).toString().trim().split(' ').map(Number)
+  const rgba = execFileSync('convert', [source, '-depth', '8', 'RGBA:-'], { maxBuffer: width * height * 4 + 1024 })
+  writeFileSync(target, indexedPng({ width, height, rgba, levels }))
 }
 
 /** A bootstrap icon, recoloured, as SVG text. */
@@ -144,11 +177,12 @@ function loginBackground(): void {
     '(', '-size', '750x734', 'gradient:#74bdf8-#3f8fe6', ')',
     '(', '-size', '750x600', 'gradient:#3f8fe6-#2560c0', ')', '-append',
     ...layerArgs,
-    // drawn at the layout width, stored at two thirds of it: a soft picture that
-    // fills the start page needs no more, and the first screen loads less
-    '-resize', '500x',
-    '+dither', '-colors', '128', '-strip', out('server/public/upload/app_img/common/login.gif'),
+    // drawn at the layout width, stored smaller: a soft picture under the shade
+    // needs no more, and the first screen loads less
+    '-resize', `${BACKGROUND.width}x${BACKGROUND.height}!`,
+    '+dither', '-colors', String(BACKGROUND.colours), '-strip', out('server/public/upload/app_img/common/login.gif'),
   ])
+  repackGif(out('server/public/upload/app_img/common/login.gif'))
 }
 
 // ---- wordmark ---------------------------------------------------------------
@@ -162,8 +196,9 @@ function loginLogo(): void {
     mark, '-gravity', 'west', '-geometry', '+0+0', '-composite',
     '-font', LATIN_FONT, '-pointsize', '96', '-fill', '#ffffff', '-gravity', 'west', '-annotate', '+134+2', 'Zelmora',
     '-trim', '+repage', '-background', 'none', '-gravity', 'center', '-extent', '540x164',
-    ...PNG_OPTS, `PNG32:${out('server/public/upload/app_img/login-logo.png')}`,
+    ...PNG_OPTS, `PNG32:${scratch('logo.png')}`,
   ])
+  writeIndexedPng(scratch('logo.png'), out('server/public/upload/app_img/login-logo.png'), LOGO_ALPHA_LEVELS)
 }
 
 // ---- badge and placeholder ----------------------------------------------------

@@ -17,6 +17,8 @@ interface Frame {
   text: string
   /** whether the app's script has run (test builds install their hooks then) */
   script: boolean
+  /** style sheet links in the document */
+  sheets: number
 }
 
 /** Records #app at every animation frame, and every policy violation, from the first byte of the page. */
@@ -34,6 +36,7 @@ async function watchFrames(page: Page) {
           starts: [...app.querySelectorAll('button')].filter((b) => b.textContent === '手机号登录/注册').length,
           text: app.textContent ?? '',
           script: !!w.__zm,
+          sheets: document.querySelectorAll('link[rel="stylesheet"]').length,
         })
       requestAnimationFrame(tick)
     }
@@ -87,6 +90,19 @@ test.describe('the start page from index.html', () => {
 
     await app.top().getByRole('button', { name: '跳过' }).click()
     await app.expectTop('pages/index/home')
+  })
+
+  test('with nothing held back, its first frame comes before the app runs or its style sheet applies', async ({ app, service }) => {
+    const { page } = app
+    await watchFrames(page)
+    await visit(page, service.url)
+    await mounted(page)
+    const seen = await frames(page)
+    const first = seen.findIndex((f) => f.starts > 0)
+    expect(first, 'the start page was drawn').toBeGreaterThanOrEqual(0)
+    expect(seen[first]).toMatchObject({ pre: 1, script: false, sheets: 0 })
+    expect(seen.at(-1)).toMatchObject({ pre: 0, starts: 1, script: true })
+    expect(seen.at(-1)!.sheets).toBeGreaterThan(0)
   })
 
   test('a tap before the app has mounted reaches the mounted page, once', async ({ app, service }) => {

@@ -98,13 +98,19 @@ function isStatus200(s: unknown): boolean {
 }
 
 export class RQ {
-  defaultReq: ReqDefaults = sharedReq
-  defaultUp: UpDefaults = sharedUp
-  platform = 0
-  private _baseUrl = ''
-  private _upOpenDown = false
+  // set in the constructor: field initialisers would compile to a helper the
+  // entry would carry for this class alone
+  declare defaultReq: ReqDefaults
+  declare defaultUp: UpDefaults
+  declare platform: number
+  declare private _baseUrl: string
+  declare private _upOpenDown: boolean
 
   constructor() {
+    this.defaultReq = sharedReq
+    this.defaultUp = sharedUp
+    this._baseUrl = ''
+    this._upOpenDown = false
     this.platform = this.platformChunk()
   }
 

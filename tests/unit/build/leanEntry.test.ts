@@ -36,3 +36,21 @@ describe('screen facts', () => {
     expect(new RQ().platform).toBe(chunk)
   })
 })
+
+describe("the build without Vue's options API", () => {
+  // vite.config.ts compiles the options API out: a component written with it
+  // would lose its data, methods and hooks in the built app only.
+  const files = import.meta.glob('/src/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+
+  it('finds every single-file component written with setup or as a template alone', () => {
+    const vue = Object.entries(files).filter(([path]) => path.endsWith('.vue'))
+    expect(vue.length).toBeGreaterThan(50)
+    const offenders = vue.filter(([, text]) => /\bexport\s+default\b/.test(text) || (/<script\b/.test(text) && !/<script setup\b/.test(text)))
+    expect(offenders.map(([path]) => path)).toEqual([])
+  })
+
+  it('finds no options-API component, mixin or options-API plugin anywhere in the code', () => {
+    const options = /\b(?:defineComponent|createApp)\(\s*\{[^}]*\b(?:data|methods|computed|watch|mixins|extends|beforeCreate|created|mounted)\b\s*[:(]|\.mixin\(|vant\/es\/lazyload|\bLazyload\b/
+    expect(Object.entries(files).filter(([, text]) => options.test(text)).map(([path]) => path)).toEqual([])
+  })
+})
