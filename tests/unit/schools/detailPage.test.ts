@@ -2,7 +2,7 @@
 // their order, the three states of the header card, a retry that asks again
 // for what failed, tab drops by the opening's answers only, stale album
 // answers, the follow toggle's failures and the place view loaded at the tap.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
 
@@ -19,6 +19,7 @@ vi.mock('@/platform/placeView', () => {
 })
 
 import Detail from '@/pages/school/detail.vue'
+import { loadRichText } from '@/components/schoolDetail/richText'
 
 const OK = (data: unknown) => ({ code: 200, msg: '', data })
 const DETAIL = { id: 1, title: '昆明市第一中学', lng: '102.700908', lat: '25.050101', address: '青年路27号', is_follow: 0, rates: { '2019': { '0': { value: 50 } } } }
@@ -38,6 +39,8 @@ function answers(over: Record<string, unknown> = {}): Record<string, unknown | (
 }
 
 let mounted: Awaited<ReturnType<typeof openPage>> | null = null
+// the sections' rich-text code, which the page loads after the record, is at hand
+beforeAll(() => loadRichText())
 beforeEach(() => {
   toasts.length = 0
 })

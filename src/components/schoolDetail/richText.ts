@@ -1,0 +1,20 @@
+// The rich-text view of the school detail's HTML fields. Its code (with the
+// sanitiser and the picture preview) comes once the school's record has come,
+// not with the page, so that the page's requests and its banner go first.
+import { defineAsyncComponent } from 'vue'
+
+type RichTextModule = typeof import('@/platform/components/RichText.vue')
+
+let loading: Promise<RichTextModule> | null = null
+
+/** Loads the code once; after a failed load the next call tries again. */
+export function loadRichText(): Promise<RichTextModule> {
+  loading ??= import('@/platform/components/RichText.vue').catch((e: unknown) => {
+    loading = null
+    throw e
+  })
+  return loading
+}
+
+/** The rich-text element; the sections draw it only once `loadRichText` has succeeded. */
+export const RichText = defineAsyncComponent(() => loadRichText().then((m) => m.default))
