@@ -111,6 +111,23 @@ describe('the summary: loading, failure, refresh', () => {
     w.unmount()
   })
 
+  it.each([
+    ['a guest', {}, 3],
+    ['a user without a score', { name: '李明轩', score: '' }, 3],
+    ['a user with a score', { name: '李明轩', score: 560 }, 0],
+  ])('keeps the room of the hint lines, without their words, while the summary of %s is on its way', async (_who, info, rooms) => {
+    store.setUserInfo({ info })
+    const held = heldRequests()
+    const { w } = await openPage(Home)
+    expect(w.findAll('.info__room')).toHaveLength(rooms)
+    expect(w.findAll('.info__hint')).toHaveLength(0)
+    nth(held, 'web_user/api/index', 0).answer({ code: 200, data: { school_get: 0, school_total: 90, fraction: '' } })
+    await flushPromises()
+    expect(w.findAll('.info__room')).toHaveLength(0)
+    expect(w.findAll('.info__hint')).toHaveLength(6)
+    w.unmount()
+  })
+
   it('a failed refresh keeps what stands and says so', async () => {
     let index: unknown = summary(562)
     let tips: unknown = { code: 200, data: { list: [{ id: 1, title: '志愿怎么填' }] } }
@@ -162,6 +179,8 @@ describe('pictures', () => {
       ['lazy', undefined],
       ['lazy', undefined],
     ])
+    // the gauge's discs and the entry icons give way to the banner
+    expect(w.findAll('.gauge__disc, .entries__icon').map((i) => i.attributes('fetchpriority'))).toEqual(Array(6).fill('low'))
     expect(w.findAll('.hot__pic').map((p) => p.attributes('alt'))).toEqual(['热点', '热点'])
     w.unmount()
   })
