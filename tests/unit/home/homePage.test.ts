@@ -162,7 +162,7 @@ describe('a later show', () => {
       'web_user/api/index': () => summary(562),
     })
     const { w, show } = await openPage(Home)
-    const items = () => w.findComponent(Carousel).props('items')
+    const items = () => (w.findComponent(Carousel).props() as { items: unknown }).items
     const before = items()
     const card = w.find('.tips__card').element
     await show()
