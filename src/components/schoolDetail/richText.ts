@@ -7,12 +7,28 @@ type RichTextModule = typeof import('@/platform/components/RichText.vue')
 
 let loading: Promise<RichTextModule> | null = null
 
-/** Loads the code once; after a failed load the next call tries again. */
+/** Resolves in a later task: the browser gets its turn in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * Loads the code once; after a failed load the next call tries again. The
+ * first load resolves a task after the code has run, so that running the
+ * code (the sanitiser sets itself up) and drawing with it are two shorter
+ * tasks instead of one long one.
+ */
 export function loadRichText(): Promise<RichTextModule> {
-  loading ??= import('@/platform/components/RichText.vue').catch((e: unknown) => {
-    loading = null
-    throw e
-  })
+  loading ??= import('@/platform/components/RichText.vue').then(
+    async (m) => {
+      await nextTask()
+      return m
+    },
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  )
   return loading
 }
 

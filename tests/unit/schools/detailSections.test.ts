@@ -1,7 +1,7 @@
 // The school detail's sections draw the record's HTML with code that the page
-// fetches once the record has come: until then the sections stand behind a
-// quiet placeholder, and a failed fetch shows their panel, whose tap fetches
-// again, while the header stays.
+// fetches once the record (and its banner) has come: until then the sections
+// stand behind a quiet placeholder, and a failed fetch shows their panel,
+// whose tap fetches again, while the header stays.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve } from '../helpers/page'
@@ -66,5 +66,31 @@ describe('school detail sections', () => {
     expect(rich.calls).toBe(2)
     expect(w.find('.page-state--failed').exists()).toBe(false)
     expect(w.find('[data-section="概况"] .rich').exists()).toBe(true)
+  })
+
+  it.each([
+    ['once the banner has come', 'load'],
+    ['once the banner has failed', 'error'],
+  ])('with a banner, fetch their code %s', async (_when, event) => {
+    serve({ 'school/api/detail': OK({ ...DETAIL, h_image: '/media/schools/banner-1.jpg' }) }, OK({ list: [] }))
+    mounted = await openPage(Detail, { query: { query: '1' } })
+    await flushPromises()
+    const w = mounted.w
+    expect(w.find('.sd-banner__img').exists()).toBe(true)
+    expect(rich.calls).toBe(0)
+    await w.find('.sd-banner__img').trigger(event)
+    await flushPromises()
+    expect(rich.calls).toBe(1)
+    expect(w.find('[data-section="概况"] .rich').exists()).toBe(true)
+  })
+
+  it('with a banner that never answers, fetch their code all the same a moment later', async () => {
+    serve({ 'school/api/detail': OK({ ...DETAIL, h_image: '/media/schools/banner-1.jpg' }) }, OK({ list: [] }))
+    mounted = await openPage(Detail, { query: { query: '1' } })
+    await flushPromises()
+    expect(rich.calls).toBe(0)
+    await vi.waitFor(() => expect(rich.calls).toBe(1), { timeout: 2000 })
+    await flushPromises()
+    expect(mounted.w.find('[data-section="概况"] .rich').exists()).toBe(true)
   })
 })
