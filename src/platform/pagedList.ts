@@ -246,3 +246,22 @@ export function answeredRows<T>(
   }
   return answer.list.filter(keep) as T[]
 }
+
+/**
+ * The rows cut into chunks of `size`, in order. A chunk that holds the same
+ * rows as the chunk at its place in `previous` is that chunk itself, so a view
+ * that draws one component per chunk draws again only the chunks that changed:
+ * after a page is appended, the new one.
+ */
+export function pageChunks<T>(rows: readonly T[], size: number, previous: ReadonlyArray<readonly T[]> = []): Array<readonly T[]> {
+  const step = size > 0 ? Math.floor(size) : DEFAULT_PAGE_SIZE
+  const out: Array<readonly T[]> = []
+  for (let start = 0, k = 0; start < rows.length; start += step, k++) {
+    const end = Math.min(rows.length, start + step)
+    const prev = previous[k]
+    let same = !!prev && prev.length === end - start
+    for (let j = 0; same && j < end - start; j++) same = prev![j] === rows[start + j]
+    out.push(same ? prev! : rows.slice(start, end))
+  }
+  return out
+}

@@ -93,6 +93,8 @@ test.describe('news tab', () => {
     await app.top().getByRole('tab', { name: '热点关注' }).click()
     const first = app.top().locator('.news-card').first()
     await expect(first.locator('.news-card__title')).toHaveText(titlesOf(13)[0])
+    // page 1 leaves the end in reach: the list goes on to page 2, its last, by itself
+    await expect(app.top().locator('.zm-paged__end')).toHaveText('没有更多了')
     const asked = (await pageRequests(service)).length
     await app.page.locator('.zm-tabbar__item', { hasText: '首页' }).click()
     await app.expectTop('pages/index/home')

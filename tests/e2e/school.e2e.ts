@@ -207,6 +207,8 @@ test.describe('school detail', () => {
     await app.open('/pages/school/detail?query=1')
     const top = app.top()
     await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    // the sections come with the code of their rich text, a moment after the header
+    await expect(top.locator('.sd-sections')).toBeVisible()
     const bar = top.locator('.sd-topbar')
     await expect(bar).toBeHidden()
     await top.locator('.zm-page__body').evaluate((el) => el.scrollTo(0, 1500))
@@ -351,7 +353,7 @@ test.describe('school detail', () => {
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(service.url + '#/pages/school/detail?query=5')
   })
 
-  test('fetches the banner first and the map and chart code only at their first use', async ({ app }) => {
+  test('fetches the banner first and the map, chart and share code only at their first use', async ({ app }) => {
     await offline(app.page)
     const scripts: string[] = []
     app.page.on('request', (r) => {
@@ -368,6 +370,13 @@ test.describe('school detail', () => {
     await app.page.waitForLoadState('networkidle')
     expect(loaded('placeView')).toBe(false)
     expect(loaded('chartKit.lib')).toBe(false)
+    expect(loaded('share-popup')).toBe(false)
+
+    await top.getByRole('button', { name: '分享' }).click()
+    await expect(app.page.locator('.sd-share-panel .share-title')).toHaveText('分享到')
+    expect(loaded('share-popup')).toBe(true)
+    await app.page.locator('.sd-share-panel').getByRole('button', { name: '取消' }).click()
+    await expect(app.page.locator('.sd-share-panel')).toBeHidden()
 
     await top.getByRole('button', { name: '到这去' }).click()
     await expect(app.page.locator('.zm-place')).toBeVisible()
@@ -376,6 +385,21 @@ test.describe('school detail', () => {
     await top.getByRole('tab', { name: '录取' }).click()
     await expect(top.locator('#canvasColumn')).toHaveAttribute('data-drawn', 'true')
     expect(loaded('chartKit.lib')).toBe(true)
+  })
+
+  test('share code that cannot be fetched says so, and a later tap tries again', async ({ app }) => {
+    await offline(app.page)
+    let down = true
+    await app.page.route(/\/assets\/share-popup-[\w-]+\.(js|css)$/, (r) => (down ? r.abort() : r.continue()))
+    await app.open('/pages/school/detail?query=1')
+    const top = app.top()
+    await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+    await top.getByRole('button', { name: '分享' }).click()
+    await expect(app.page.locator('.zm-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
+    await expect(app.page.locator('.sd-share-panel')).toHaveCount(0)
+    down = false
+    await top.getByRole('button', { name: '分享' }).click()
+    await expect(app.page.locator('.sd-share-panel .share-title')).toHaveText('分享到')
   })
 
   test('map code that cannot be fetched says so, and a later tap tries again', async ({ app }) => {

@@ -24,6 +24,7 @@ test('school detail tabs', async ({ app }) => {
   await app.openAs({}, '/pages/school/detail?query=1')
   const top = app.top()
   await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await expect(top.locator('.sd-sections')).toBeVisible()
   await shot(app.page, 'school-detail-profile')
   for (const [name, file] of [
     ['名师', 'teachers'],
@@ -75,4 +76,26 @@ test('school list and detail while loading and after a failure', async ({ app, s
   await expect(app.top().locator('.sd-head--skeleton')).toBeVisible()
   await app.page.waitForTimeout(300)
   await app.page.screenshot({ path: 'shots/school-detail-loading.png' })
+})
+
+test('school detail while the sections code is on its way', async ({ app }) => {
+  await offline(app.page)
+  await app.page.route(/\/assets\/RichText-[\w-]+\.js$/, async (r) => {
+    await new Promise((done) => setTimeout(done, 8000))
+    await r.continue().catch(() => undefined)
+  })
+  await app.open('/pages/school/detail?query=1')
+  await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await expect(app.top().locator('.page-state--loading')).toBeVisible()
+  await app.page.waitForTimeout(300)
+  await app.page.screenshot({ path: 'shots/school-detail-sections-loading.png' })
+})
+
+test('school detail after the sections code failed', async ({ app }) => {
+  await offline(app.page)
+  await app.page.route(/\/assets\/RichText-[\w-]+\.js$/, (r) => r.abort())
+  await app.open('/pages/school/detail?query=1')
+  await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await shot(app.page, 'school-detail-sections-failed')
 })

@@ -8,6 +8,7 @@ import { store } from '@/store'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { overlay } from '@/platform/ui'
 import Home from '@/pages/index/home.vue'
+import Carousel from '@/platform/components/Carousel.vue'
 
 const summary = (fraction: number) => ({ code: 200, msg: '', data: { school_get: 7, school_total: 10, city: '昆明市', fraction, city_users: 68452 } })
 const user = (score: number) => ({ code: 200, msg: '', data: { name: '李明轩', score, city_id: 530100 } })
@@ -111,6 +112,23 @@ describe('the summary: loading, failure, refresh', () => {
     w.unmount()
   })
 
+  it.each([
+    ['a guest', {}, 3],
+    ['a user without a score', { name: '李明轩', score: '' }, 3],
+    ['a user with a score', { name: '李明轩', score: 560 }, 0],
+  ])('keeps the room of the hint lines, without their words, while the summary of %s is on its way', async (_who, info, rooms) => {
+    store.setUserInfo({ info })
+    const held = heldRequests()
+    const { w } = await openPage(Home)
+    expect(w.findAll('.info__room')).toHaveLength(rooms)
+    expect(w.findAll('.info__hint')).toHaveLength(0)
+    nth(held, 'web_user/api/index', 0).answer({ code: 200, data: { school_get: 0, school_total: 90, fraction: '' } })
+    await flushPromises()
+    expect(w.findAll('.info__room')).toHaveLength(0)
+    expect(w.findAll('.info__hint')).toHaveLength(6)
+    w.unmount()
+  })
+
   it('a failed refresh keeps what stands and says so', async () => {
     let index: unknown = summary(562)
     let tips: unknown = { code: 200, data: { list: [{ id: 1, title: '志愿怎么填' }] } }
@@ -130,6 +148,32 @@ describe('the summary: loading, failure, refresh', () => {
     expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['志愿怎么填'])
     expect(overlay.visible).toBe(true)
     expect(overlay.text).toBe('数据加载失败')
+    w.unmount()
+  })
+})
+
+describe('a later show', () => {
+  it('whose answers hold what stands draws nothing again; a changed answer replaces it', async () => {
+    let banners = [1, 2].map((i) => ({ school_id: i, school_type: 1, image: `/b${i}.jpg` }))
+    let tips = [{ id: 1, title: '志愿怎么填' }]
+    serve({
+      'index/api/baner': () => ({ code: 200, data: banners.map((b) => ({ ...b })) }),
+      'index/api/art-list': (d: Data) => ({ code: 200, data: { list: d.cate === 12 ? tips.map((t) => ({ ...t })) : [] } }),
+      'web_user/api/index': () => summary(562),
+    })
+    const { w, show } = await openPage(Home)
+    const items = () => (w.findComponent(Carousel).props() as { items: unknown }).items
+    const before = items()
+    const card = w.find('.tips__card').element
+    await show()
+    expect(items()).toBe(before)
+    expect(w.find('.tips__card').element).toBe(card)
+    banners = [3].map((i) => ({ school_id: i, school_type: 1, image: `/b${i}.jpg` }))
+    tips = [{ id: 2, title: '批次线解读' }]
+    await show()
+    expect(items()).not.toBe(before)
+    expect(w.findAll('.banner__img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b3\.jpg$/)])
+    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['批次线解读'])
     w.unmount()
   })
 })
@@ -162,6 +206,8 @@ describe('pictures', () => {
       ['lazy', undefined],
       ['lazy', undefined],
     ])
+    // the gauge's discs and the entry icons give way to the banner
+    expect(w.findAll('.gauge__disc, .entries__icon').map((i) => i.attributes('fetchpriority'))).toEqual(Array(6).fill('low'))
     expect(w.findAll('.hot__pic').map((p) => p.attributes('alt'))).toEqual(['热点', '热点'])
     w.unmount()
   })

@@ -113,6 +113,8 @@ describe('circle post card', () => {
     const thumbs = w.findAll('.circle-card__thumb')
     expect(thumbs).toHaveLength(5)
     await thumbs[2].trigger('click')
+    // the preview's code loads at the first tap
+    await vi.waitFor(() => expect(show).toHaveBeenCalled())
     expect(show.mock.calls[0][0]).toMatchObject({ current: 2 })
     expect((show.mock.calls[0][0] as { urls: string[] }).urls).toHaveLength(5)
     expect(card({ album: [] }).w.find('.circle-card__album').exists()).toBe(false)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { PagedListMachine, type PageRequest } from '@/platform/pagedList'
+import { PagedListMachine, pageChunks, type PageRequest } from '@/platform/pagedList'
 
 function machine(opts: { size?: number; endFrom?: number } = {}) {
   const calls: PageRequest[] = []
@@ -230,5 +230,31 @@ describe('paged list: failure end', () => {
     }
     expect(m.showError).toBe(true)
     expect(m.pending).toBe(false)
+  })
+})
+
+describe('paged list: rows in page chunks', () => {
+  const a = { id: 1 }
+  const b = { id: 2 }
+  const c = { id: 3 }
+  const d = { id: 4 }
+  const e = { id: 5 }
+
+  it.each([
+    ['a page appended keeps the chunks before', [[a, b]], [a, b, c, d, e], [[a, b], [c, d], [e]], [true, false, false]],
+    ['a short last chunk that fills up is a new chunk', [[a, b], [c]], [a, b, c, d], [[a, b], [c, d]], [true, false]],
+    ['a page 1 that brings other rows gives new chunks', [[a, b], [c, d]], [e, a], [[e, a]], [false]],
+    ['the same rows keep every chunk', [[a, b], [c]], [a, b, c], [[a, b], [c]], [true, true]],
+    ['no rows, no chunks', [[a, b]], [], [], []],
+  ])('%s', (_name, before, rows, after, kept) => {
+    const out = pageChunks(rows, 2, before)
+    expect(out).toEqual(after)
+    expect(out.map((chunk, k) => chunk === before[k])).toEqual(kept)
+  })
+
+  it('cuts by the page size, 10 when none is given', () => {
+    const rows = Array.from({ length: 25 }, (_, i) => i)
+    expect(pageChunks(rows, 0).map((x) => x.length)).toEqual([10, 10, 5])
+    expect(pageChunks(rows, 20).map((x) => x.length)).toEqual([20, 5])
   })
 })

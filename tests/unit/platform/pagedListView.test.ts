@@ -1,5 +1,6 @@
 import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, ref, shallowRef } from 'vue'
 import PagedList from '@/platform/components/PagedList.vue'
 import PagedScroll from '@/platform/components/PagedScroll.vue'
 import type { PageRequest } from '@/platform/pagedList'
@@ -65,16 +66,24 @@ describe.each([
 })
 
 describe('paged list: near the end', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
   // A stand-in observer: the test says when the sentinel comes within reach.
+  // Like the browser's, it reports a target's state once when it is observed
+  // (when the test has said where the sentinel stands).
   class FakeObserver {
     static all: FakeObserver[] = []
+    static inReach: boolean | null = null
     targets = new Set<Element>()
     constructor(public cb: IntersectionObserverCallback, public opts: IntersectionObserverInit = {}) {
       FakeObserver.all.push(this)
     }
     observe(t: Element) {
       this.targets.add(t)
+      const near = FakeObserver.inReach
+      if (near !== null) queueMicrotask(() => this.targets.has(t) && this.cb([{ isIntersecting: near, target: t } as IntersectionObserverEntry], this as never))
     }
     unobserve(t: Element) {
       this.targets.delete(t)
@@ -89,6 +98,7 @@ describe('paged list: near the end', () => {
 
   async function setup() {
     FakeObserver.all = []
+    FakeObserver.inReach = null
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const w = mount(PagedList as any, { props: { offset: 120 }, slots: { default: '<p class="row">row</p>' }, attachTo: document.body })
     await flushPromises()
@@ -115,10 +125,9 @@ describe('paged list: near the end', () => {
 
   it('goes on to the next page by itself when a page leaves the end in reach, and stops at the last', async () => {
     const { w, loads, api } = await setup()
-    // the sentinel stands on the screen: one layout read after each load
-    const sentinel = w.find('.zm-paged__sentinel').element as HTMLElement
-    const read = vi.fn(() => ({ top: 300, bottom: 301, left: 0, right: 390, width: 390, height: 1, x: 0, y: 300, toJSON() {} }) as DOMRect)
-    sentinel.getBoundingClientRect = read
+    // the sentinel stands on the screen, and no layout is read to learn it
+    FakeObserver.inReach = true
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     api.endBySize(10, 25, loads()[0])
     await flushPromises()
     expect(loads().map((p) => p.num)).toEqual([1, 2])
@@ -129,7 +138,65 @@ describe('paged list: near the end', () => {
     await flushPromises()
     FakeObserver.fire(true)
     expect(loads().map((p) => p.num)).toEqual([1, 2, 3])
-    expect(read.mock.calls.length).toBeLessThanOrEqual(3)
+    expect(read).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})
+
+describe.each([
+  ['paged-list', PagedList],
+  ['paged-scroll', PagedScroll],
+])('%s drawing the rows it is handed', (_name, Comp) => {
+  const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  async function setup() {
+    const drawn: number[] = []
+    const rows = shallowRef(rowsOf(1, 10))
+    const Host = defineComponent({
+      components: { Comp },
+      setup() {
+        const list = ref<Api | null>(null)
+        const row = (item: { id: number }) => (drawn.push(item.id), item.id)
+        return { rows, list, row }
+      },
+      template: `<Comp ref="list" :rows="rows" :row-key="(r, i) => r.id + ':' + i" :auto="false"><template #row="{ item, index }"><p class="row" :data-index="index">{{ row(item) }}</p></template></Comp>`,
+    })
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    const api = () => (w.vm as unknown as { list: Api }).list
+    return { w, rows, drawn, api }
+  }
+
+  it('draws only the rows of a page that arrives, and none when a load starts or ends', async () => {
+    const { w, rows, drawn, api } = await setup()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(rowsOf(1, 10).map((r) => String(r.id)))
+    const first = w.find('.row').element
+    drawn.length = 0
+    const page = api().reset()
+    await flushPromises()
+    expect(w.find('.zm-paged__loading').exists()).toBe(true)
+    api().endBySize(10, 30, page)
+    await flushPromises()
+    expect(drawn).toEqual([])
+    rows.value = rows.value.concat(rowsOf(11, 10))
+    await flushPromises()
+    expect(drawn).toEqual(rowsOf(11, 10).map((r) => r.id))
+    expect(w.findAll('.row').map((r) => Number(r.attributes('data-index')))).toEqual([...Array(20).keys()])
+    expect(w.find('.row').element).toBe(first)
+    w.unmount()
+  })
+
+  it('a page 1 with other rows replaces them all; no rows leave the empty text to the list', async () => {
+    const { w, rows, api } = await setup()
+    rows.value = rowsOf(50, 3)
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['50', '51', '52'])
+    rows.value = []
+    const page = api().reset()
+    api().endBySize(0, 0, page)
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(0)
+    expect(w.text()).toContain('暂无相关数据')
     w.unmount()
   })
 })

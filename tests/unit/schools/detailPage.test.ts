@@ -2,7 +2,7 @@
 // their order, the three states of the header card, a retry that asks again
 // for what failed, tab drops by the opening's answers only, stale album
 // answers, the follow toggle's failures and the place view loaded at the tap.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
 
@@ -19,6 +19,7 @@ vi.mock('@/platform/placeView', () => {
 })
 
 import Detail from '@/pages/school/detail.vue'
+import { loadRichText } from '@/components/schoolDetail/richText'
 
 const OK = (data: unknown) => ({ code: 200, msg: '', data })
 const DETAIL = { id: 1, title: '昆明市第一中学', lng: '102.700908', lat: '25.050101', address: '青年路27号', is_follow: 0, rates: { '2019': { '0': { value: 50 } } } }
@@ -38,6 +39,8 @@ function answers(over: Record<string, unknown> = {}): Record<string, unknown | (
 }
 
 let mounted: Awaited<ReturnType<typeof openPage>> | null = null
+// the sections' rich-text code, which the page loads after the record, is at hand
+beforeAll(() => loadRichText())
 beforeEach(() => {
   toasts.length = 0
 })
@@ -102,6 +105,7 @@ describe('opening the school detail', () => {
     await flushPromises()
     expect(sent.map((s) => s.path)).toEqual(['/school/api/teacher', 'school/api/detail'])
     expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
+    await w.findAll('.sd-tabs [role="tab"]')[1].trigger('click')
     expect(w.findAll('.teacher-card')).toHaveLength(1)
   })
 
@@ -126,6 +130,7 @@ describe('opening the school detail', () => {
     const w = await open()
     for (const h of held) h.answer(h.path === 'school/api/detail' ? OK(DETAIL) : OK({ list: [] }))
     await flushPromises()
+    await w.findAll('.sd-tabs [role="tab"]')[2].trigger('click')
     const subTabs = () => w.findAll('[data-section="相册"] [role="tab"]')
     await subTabs()[1].trigger('click')
     await subTabs()[2].trigger('click')
@@ -136,6 +141,28 @@ describe('opening the school detail', () => {
     await flushPromises()
     expect(w.findAll('[data-section="相册"] .pic-grid__img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/c\.jpg$/)])
     expect(subTabs()[2].attributes('aria-selected')).toBe('true')
+  })
+})
+
+describe('sections', () => {
+  it('the one in view comes with the record; the others are built once the page has settled, or at once when shown', async () => {
+    serve(answers())
+    const w = await open()
+    const has = (name: string, sel: string) => w.find(`[data-section="${name}"] ${sel}`).exists()
+    expect(has('概况', '.sd-follow')).toBe(true)
+    expect(has('名师', '.teacher-card')).toBe(false)
+    expect(has('视频', '.pic-grid')).toBe(false)
+    await w.findAll('.sd-tabs [role="tab"]')[4].trigger('click')
+    expect(tabNames(w)[4]).toBe('招生')
+    expect(w.find('[data-section="招生"]').isVisible()).toBe(true)
+    expect(has('录取', 'canvas')).toBe(false)
+    await vi.waitFor(() => expect(has('视频', '.pic-grid')).toBe(true), { timeout: 3000 })
+    expect(has('名师', '.teacher-card')).toBe(true)
+    expect(has('录取', 'canvas')).toBe(true)
+    // a built section stays built, hidden behind the one shown
+    await w.findAll('.sd-tabs [role="tab"]')[0].trigger('click')
+    expect(has('名师', '.teacher-card')).toBe(true)
+    expect(w.find('[data-section="名师"]').isVisible()).toBe(false)
   })
 })
 
