@@ -8,7 +8,7 @@
 //   - Lighthouse (mobile, default throttling) on five pages, medians of 3 runs
 // It prints one table and, as its last lines, each figure against its target.
 import { execSync } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -27,6 +27,10 @@ const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--dis
 const asRoot = process.getuid?.() === 0
 /** BENCH_ONLY=heap,tasks runs only those parts (size, fcp, tasks, heap, lighthouse); all by default */
 const only = new Set((process.env.BENCH_ONLY ?? 'size,fcp,tasks,heap,lighthouse').split(','))
+/** BENCH_LH_PAGES="home,news tab" runs Lighthouse on those pages only; BENCH_LH_OUT=dir keeps each page's last report there */
+const lhPages = process.env.BENCH_LH_PAGES ? new Set(process.env.BENCH_LH_PAGES.split(',').map((s) => s.trim())) : null
+const lhOut = process.env.BENCH_LH_OUT
+if (lhOut) mkdirSync(lhOut, { recursive: true })
 
 execSync('npx vite build --manifest', { cwd: root, stdio: 'inherit' })
 
@@ -256,10 +260,12 @@ async function lighthouseScores(): Promise<Array<{ name: string; score: number; 
   const out = []
   try {
     for (const [name, hash] of LH_PAGES) {
+      if (lhPages && !lhPages.has(name)) continue
       const runs = []
       for (let i = 0; i < LH_RUNS; i++) {
         const r = await lighthouse(base + hash, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
         const lhr = r!.lhr
+        if (lhOut) writeFileSync(join(lhOut, name.replace(/ /g, '-') + '.json'), JSON.stringify(lhr))
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,

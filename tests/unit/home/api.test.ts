@@ -4,29 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { serve } from '../helpers/page'
 import { homeBanners, homeSummary, recommendedSchools, selectionAreas } from '@/api/home'
 import { http } from '@/common/request'
-import type { FailKind, Result } from '@/api/answer'
+import { BROKEN, type Endpoint } from '../helpers/endpoints'
 
 afterEach(() => vi.restoreAllMocks())
-
-/** Answers that no endpoint here accepts, with the failure each gives. */
-const BROKEN: Array<[string, unknown, FailKind]> = [
-  ['a body that is no envelope', '<html>服务暂时不可用</html>', 'shape'],
-  ['a success without data', { code: 200, msg: 'ok' }, 'shape'],
-  ['data of another type', { code: 200, msg: 'ok', data: 'x' }, 'shape'],
-  ['a refusal', { code: 400, msg: '参数错误', data: '' }, 'refused'],
-  ['a lost login', { code: -500, msg: '登录已失效', data: '' }, 'expired'],
-  ['a lost connection', new Error('offline'), 'network'],
-]
-
-interface Endpoint {
-  name: string
-  path: string
-  run: () => Promise<Result<unknown>>
-  sent: Record<string, unknown>
-  title?: string
-  good: unknown
-  parsed: unknown
-}
 
 const row = { id: 8, image: '/a.jpg', title: '第八中学', type_id: '1', address: '昆明市', subs: 64, rate_recommend: '1' }
 

@@ -4,31 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { serve } from '../helpers/page'
 import { http } from '@/common/request'
 import { hotWords, mapConditions, mapSchools, searchResults } from '@/api/search'
-import type { FailKind, Result } from '@/api/answer'
+import { BROKEN, type Endpoint } from '../helpers/endpoints'
 
 afterEach(() => vi.restoreAllMocks())
 
-const BROKEN: Array<[string, unknown, FailKind]> = [
-  ['a body that is no envelope', '<html>服务暂时不可用</html>', 'shape'],
-  ['a success without data', { code: 200, msg: 'ok' }, 'shape'],
-  ['data of another type', { code: 200, msg: 'ok', data: 'x' }, 'shape'],
-  ['a lost login', { code: -500, msg: '登录已失效', data: '' }, 'expired'],
-  ['a lost connection', new Error('offline'), 'network'],
-]
-
 const point = { id: 5, bd_lng: '102.7165', bd_lat: '25.0464', school_type: 1, title: '明德中学' }
-
-interface Endpoint {
-  name: string
-  path: string
-  run: () => Promise<Result<unknown>>
-  sent: Record<string, unknown>
-  title?: string
-  good: unknown
-  parsed: unknown
-  /** what a record without its list gives (the lists the service may leave out) */
-  bare?: unknown
-}
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -79,7 +59,8 @@ describe.each(ENDPOINTS)('$name', (e) => {
     else expect(opts).not.toHaveProperty('title')
   })
 
-  it.each(BROKEN)('fails on %s', async (_what, body, kind) => {
+  // refusals have their own rows below: the hot words are taken whatever the code says
+  it.each(BROKEN.filter(([, , kind]) => kind !== 'refused'))('fails on %s', async (_what, body, kind) => {
     serve({ [e.path]: body })
     expect(await e.run()).toMatchObject({ ok: false, kind })
   })
