@@ -21,7 +21,8 @@ const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
 const LOADS = Number(process.env.BENCH_LOADS ?? 9)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
-const CYCLES = 30
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 30)
+const DETAIL_STAY_MS = Number(process.env.BENCH_STAY_MS ?? 2000)
 const ROWS = 200
 const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
 const asRoot = process.getuid?.() === 0
@@ -207,11 +208,15 @@ async function heapGrowth(): Promise<{ first: number; after: number }> {
     await page.locator('.zm-page--active .zm-carousel__slide').first().click()
     await page.locator('.zm-page--active[data-page="pages/school/detail"]').waitFor()
     await page.waitForLoadState('networkidle')
+    // a reader's stay: the detail builds its hidden sections a second after it settles, and loads their code then
+    await page.waitForTimeout(DETAIL_STAY_MS)
+    await page.waitForLoadState('networkidle')
     await page.goBack()
     await page.locator('.zm-page--active[data-page="pages/index/home"]').waitFor()
     await page.waitForLoadState('networkidle')
   }
-  // the JS objects in a heap snapshot (objects, arrays, closures), after a full collection
+  let saved = 0
+  // the app's JS objects in a heap snapshot (objects, arrays, closures), after a full collection
   const objects = async () => {
     // what the console keeps of logged values is the console's, not the app's
     await cdp.send('Runtime.discardConsoleEntries')
@@ -222,24 +227,75 @@ async function heapGrowth(): Promise<{ first: number; after: number }> {
     cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    if (process.env.BENCH_HEAP_SAVE) writeFileSync(`${process.env.BENCH_HEAP_SAVE}-${++saved}.heapsnapshot`, chunks.join(''))
     const snap = JSON.parse(chunks.join('')) as {
-      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } }
       nodes: number[]
+      edges: number[]
+      strings: string[]
     }
-    const fields = snap.snapshot.meta.node_fields
+    const { node_fields: fields, edge_fields: efields } = snap.snapshot.meta
     const types = snap.snapshot.meta.node_types[0]
+    const etypes = snap.snapshot.meta.edge_types[0]
+    const NF = fields.length
+    const EF = efields.length
     const typeAt = fields.indexOf('type')
+    const nameAt = fields.indexOf('name')
+    const edgesAt = fields.indexOf('edge_count')
+    const edgeTypeAt = efields.indexOf('type')
+    const toAt = efields.indexOf('to_node')
+    const count = snap.nodes.length / NF
+    const firstEdge = new Int32Array(count + 1)
+    for (let i = 0, e = 0; i < count; i++) {
+      firstEdge[i] = e
+      e += snap.nodes[i * NF + edgesAt] * EF
+    }
+    firstEdge[count] = snap.edges.length
+    // What the app can reach from the roots by strong references. The engine's compiled code holds
+    // literal boilerplates and feedback of its own that grow as functions warm up: not the app's.
+    const reached = new Uint8Array(count)
+    reached[0] = 1
+    const queue = [0]
+    for (let h = 0; h < queue.length; h++) {
+      const at = queue[h]
+      if (types[snap.nodes[at * NF + typeAt]] === 'code') continue
+      for (let e = firstEdge[at]; e < firstEdge[at + 1]; e += EF) {
+        const et = etypes[snap.edges[e + edgeTypeAt]]
+        if (et === 'weak' || et === 'shortcut') continue
+        const to = snap.edges[e + toAt] / NF
+        if (reached[to]) continue
+        reached[to] = 1
+        queue.push(to)
+      }
+    }
     let n = 0
-    for (let i = 0; i < snap.nodes.length; i += fields.length) {
-      const t = types[snap.nodes[i + typeAt]]
-      if (t === 'object' || t === 'array' || t === 'closure') n++
+    for (let i = 0; i < count; i++) {
+      if (!reached[i]) continue
+      const t = types[snap.nodes[i * NF + typeAt]]
+      if (t === 'object' || t === 'array' || t === 'closure') {
+        n++
+        if (heapDiff) {
+          const k = `${t} ${snap.strings[snap.nodes[i * NF + nameAt]].slice(0, 100)}`
+          byName.set(k, (byName.get(k) ?? 0) + 1)
+        }
+      }
     }
     return n
   }
+  /** BENCH_HEAP_DIFF=1 prints the kinds of object that grew, by constructor or function name */
+  const heapDiff = Boolean(process.env.BENCH_HEAP_DIFF)
+  let byName = new Map<string, number>()
   await cycle()
   const first = await objects()
+  const before = byName
+  byName = new Map()
   for (let i = 0; i < CYCLES; i++) await cycle()
   const after = await objects()
+  if (heapDiff) {
+    const grown = [...byName].map(([k, v]) => [k, v - (before.get(k) ?? 0)] as const).filter(([, d]) => d !== 0)
+    grown.sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
+    for (const [k, d] of grown.slice(0, 40)) console.log(`  ${String(d).padStart(6)}  ${k}`)
+  }
   await ctx.close()
   return { first, after }
 }
