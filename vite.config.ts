@@ -5,6 +5,7 @@ import { addressSettingsPlugin } from './scripts/build/settings.ts'
 import { startPagePlugin } from './scripts/build/startPage.ts'
 import { fontNoticePlugin, keepAsFile } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
+import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
 
 // Layout lengths are written in rpx (1/750 of the app's width); the browser
 // gets calc() over the --rpx custom property set on the app frame.
@@ -66,9 +67,10 @@ const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|me
 export default defineConfig({
   base: './',
   // Every component is written with setup (Vant's as well), so Vue's options
-  // API stays out of the bundle. The compressed copies are written last, over
+  // API stays out of the bundle. A page opened from the address has its files
+  // preloaded beside the entry. The compressed copies are written last, over
   // the finished files.
-  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), fontNoticePlugin(), precompressPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
   build: {

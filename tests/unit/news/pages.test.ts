@@ -80,6 +80,14 @@ describe.each([
 })
 
 describe('news tab', () => {
+  it('asks for the first page of category 8 before the categories, and both at the opening', async () => {
+    const held = heldRequests()
+    const { w } = await open(NewsListPage)
+    expect(held.map((r) => r.data.cate)).toEqual(['8', undefined])
+    expect(held[0].data).toMatchObject({ page: 1, size: 10 })
+    w.unmount()
+  })
+
   it('drops the page of the old category that answers after a tab tap', async () => {
     const held = heldRequests()
     const { w } = await open(NewsListPage)

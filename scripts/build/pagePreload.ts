@@ -1,0 +1,113 @@
+/**
+ * Build step: a page opened from the address has its code fetched beside the
+ * entry, not after it.
+ *
+ * Without it the page's chunk, its shared chunks and their style sheets are
+ * asked for only once the entry has arrived and run (the navigation imports
+ * the page). The build writes, for each page, a small script that adds a preload link
+ * for each file the page loads beyond the entry's; an inline script in the
+ * head writes in, deferred, the one of the page the address names (the start
+ * page, which the address does not name, loads nothing more). The
+ * navigation's import then finds the files fetched or on their way.
+ */
+import { resolve } from 'node:path'
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig, Rollup } from 'vite'
+
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The files a chunk loads: its own, its static imports', and their style sheets. */
+function filesOf(start: Chunk, bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = []
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const walk = (c: Chunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const dep of c.imports) {
+      const d = bundle[dep]
+      if (d?.type === 'chunk') walk(d as Chunk)
+    }
+    scripts.push(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+  }
+  walk(start)
+  return { scripts, styles }
+}
+
+/** Each page's route ("pages/index/home") to the files it loads beyond the entry's, styles marked. */
+export function pageTable(bundle: Rollup.OutputBundle, entry: Chunk, pagesDir: string): Record<string, string[]> {
+  const own = filesOf(entry, bundle)
+  const table: Record<string, string[]> = {}
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || !c.facadeModuleId?.startsWith(pagesDir + '/') || !c.facadeModuleId.endsWith('.vue')) continue
+    if (!c.isDynamicEntry) continue
+    const route = 'pages/' + c.facadeModuleId.slice(pagesDir.length + 1, -'.vue'.length)
+    const f = filesOf(c as Chunk, bundle)
+    table[route] = [...f.scripts.filter((s) => !own.scripts.includes(s)), ...f.styles.filter((s) => !own.styles.includes(s))]
+  }
+  return table
+}
+
+/** The name of a page's script: its route with "-" for "/", and the build's mark. */
+export function scriptName(route: string, mark: string): string {
+  return `preload/${route.replace(/\//g, '-')}-${mark}.js`
+}
+
+/** A page's script: a preload link for each of its files. `base` is the address the built files are under. */
+export function preloadScript(files: string[], base: string): string {
+  return (
+    `(function(d,b,f){for(var i=0;i<f.length;i++){var e=d.createElement('link'),n=f[i];` +
+    "if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else e.rel='modulepreload';" +
+    "e.crossOrigin='';e.href=b+n;d.head.appendChild(e)}" +
+    `})(document,${JSON.stringify(base)},${JSON.stringify(files)})`
+  )
+}
+
+/**
+ * The inline loader: the script of the page the address names. A deferred
+ * script written by the parser runs once the page is parsed, before the
+ * module scripts written after it, so the links are in before the entry runs.
+ * An address that names no page of the app finds no script, which is harmless.
+ */
+export function loaderScript(base: string, mark: string): string {
+  const [before, after] = scriptName('\0', mark).split('\0')
+  return (
+    `(function(m){m&&document.write('<script defer src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>')})` +
+    "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
+  )
+}
+
+export function pagePreloadPlugin(): Plugin {
+  let config: ResolvedConfig
+  let mark = ''
+  return {
+    name: 'zm-page-preload',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    generateBundle: {
+      // before the HTML is written, which names the table's file
+      order: 'pre',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry)
+        if (!entry) return
+        const table = pageTable(bundle, entry, resolve(config.root, 'src/pages'))
+        // the entry's hash marks the build: a page's script names the files of its own build
+        mark = /-([\w-]{8})\.js$/.exec(entry.fileName)?.[1] ?? 'app'
+        for (const [route, files] of Object.entries(table)) {
+          this.emitFile({ type: 'asset', fileName: 'assets/' + scriptName(route, mark), source: preloadScript(files, config.base) })
+        }
+      },
+    },
+    transformIndexHtml: {
+      // with the bundle, and before the start page's step, which hashes the inline scripts for the policy
+      handler(html: string, ctx: IndexHtmlTransformContext) {
+        if (!ctx.bundle || !mark) return html
+        // in the head, ahead of the script that writes the entry in
+        if (!html.includes('</head>')) throw new Error('index.html has no </head> tag')
+        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark)}</script>\n  </head>`)
+      },
+    },
+  }
+}

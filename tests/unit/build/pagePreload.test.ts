@@ -1,0 +1,78 @@
+// The page preload step: each page's script lists exactly the files the page
+// loads beyond the entry's, and the inline loader writes in the script of the
+// page the address names, and nothing for an address that names no page.
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { loaderScript, pageTable, preloadScript, scriptName } from '../../../scripts/build/pagePreload.ts'
+
+type Meta = { imports?: string[]; css?: string[]; page?: string; entry?: boolean; dynamic?: boolean }
+
+/** A bundle of chunks by file name, with their static imports and style sheets. */
+function bundle(chunks: Record<string, Meta>): Rollup.OutputBundle {
+  const out: Record<string, unknown> = {}
+  for (const [fileName, m] of Object.entries(chunks)) {
+    out[fileName] = {
+      type: 'chunk',
+      fileName,
+      imports: m.imports ?? [],
+      isEntry: !!m.entry,
+      isDynamicEntry: m.dynamic ?? !!m.page,
+      facadeModuleId: m.page ? '/app/src/pages/' + m.page : null,
+      viteMetadata: { importedCss: new Set(m.css ?? []) },
+    }
+  }
+  return out as Rollup.OutputBundle
+}
+
+const BUNDLE = bundle({
+  'assets/index.js': { entry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] },
+  'assets/vue.js': {},
+  'assets/home.js': { page: 'index/home.vue', imports: ['assets/vue.js', 'assets/swipe.js'], css: ['assets/home.css', 'assets/index.css'] },
+  'assets/swipe.js': { imports: ['assets/base.js'], css: ['assets/swipe.css'] },
+  'assets/base.js': { css: ['assets/base.css'] },
+  'assets/list.js': { page: 'news/list.vue', imports: ['assets/base.js'] },
+  'assets/gauge.js': { page: 'index/gauge.ts', dynamic: true },
+})
+
+describe('the page preload table', () => {
+  const table = pageTable(BUNDLE, BUNDLE['assets/index.js'] as Rollup.OutputChunk, '/app/src/pages')
+
+  it("lists each page's chunk, its imports depth first and their style sheets, leaving out what the entry loads", () => {
+    expect(table).toEqual({
+      'pages/index/home': ['assets/base.js', 'assets/swipe.js', 'assets/home.js', 'assets/base.css', 'assets/swipe.css', 'assets/home.css'],
+      'pages/news/list': ['assets/base.js', 'assets/list.js', 'assets/base.css'],
+    })
+  })
+
+  it('adds a module preload for each script and a style preload for each sheet, under the base address', () => {
+    const added: Array<Record<string, string>> = []
+    const doc = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => added.push(l) } }
+    new Function('document', preloadScript(table['pages/news/list'], './'))(doc)
+    expect(added).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/base.js' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/list.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/base.css' },
+    ])
+  })
+})
+
+describe('the inline loader', () => {
+  function written(hash: string): string[] {
+    const out: string[] = []
+    new Function('document', 'location', loaderScript('./assets/', 'AbC-1234'))({ write: (s: string) => out.push(s) }, { hash })
+    return out
+  }
+
+  it.each([
+    ['#/pages/index/home', 'pages/index/home'],
+    ['#pages/news/list', 'pages/news/list'],
+    ['#/pages/school/detail?query=1&school_type=2', 'pages/school/detail'],
+    ['#/pages/admission/modify_grade', 'pages/admission/modify_grade'],
+  ])('for the address %s writes in the deferred script of %s', (hash, route) => {
+    expect(written(hash)).toEqual([`<script defer src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
+  })
+
+  it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
+    expect(written(hash)).toEqual([])
+  })
+})
