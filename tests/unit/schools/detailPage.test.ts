@@ -62,13 +62,13 @@ describe('opening the school detail', () => {
     const sent = serve(answers())
     await open({ query: '7' })
     expect(sent.slice(0, 8)).toEqual([
-      { path: 'school/api/detail', data: { school_id: '7' } },
       { path: '/school/api/teacher', data: { school_id: '7' } },
       { path: 'school/api/activitylist', data: { school_id: '7' } },
       { path: 'school/api/album', data: { school_id: '7', cate: 0 } },
       { path: 'school/api/album', data: { school_id: '7', cate: 4 } },
       { path: 'school/api/album', data: { school_id: '7', cate: 5 } },
       { path: 'school/api/remark', data: { id: '7' } },
+      { path: 'school/api/detail', data: { school_id: '7' } },
       { path: '/web_user/api/qrcode', data: { update: 0 } },
     ])
   })
@@ -103,7 +103,7 @@ describe('opening the school detail', () => {
     sent.length = 0
     await panel.find('button').trigger('click')
     await flushPromises()
-    expect(sent.map((s) => s.path)).toEqual(['school/api/detail', '/school/api/teacher'])
+    expect(sent.map((s) => s.path)).toEqual(['/school/api/teacher', 'school/api/detail'])
     expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
     await w.findAll('.sd-tabs [role="tab"]')[1].trigger('click')
     expect(w.findAll('.teacher-card')).toHaveLength(1)
