@@ -63,6 +63,47 @@ describe.each([
     expect(w.find('.zm-paged__error').exists()).toBe(true)
     w.unmount()
   })
+
+  /** a touch gesture on the list: start at (0, 0), then each move by [dx, dy] from there */
+  async function gesture(w: ReturnType<typeof mount>, moves: Array<[number, number]>) {
+    const track = w.find('.zm-paged__track')
+    const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+    await track.trigger('touchstart', at(0, 0))
+    for (const [x, y] of moves) await track.trigger('touchmove', at(x, y))
+    await track.trigger('touchend', { touches: [] })
+    await flushPromises()
+  }
+
+  it.each([
+    ['a pull past the head', [[0, 20], [0, 60], [0, 120]], true],
+    ['a pull short of the head', [[0, 20], [0, 40]], false],
+    ['a sideways swipe', [[30, 5], [90, 20], [140, 60]], false],
+    ['a push upwards', [[0, -20], [0, -90]], false],
+  ] as Array<[string, Array<[number, number]>, boolean]>)('%s at the top: reloads page 1 = %s', async (_what, moves, reloads) => {
+    const { w, loads, api } = await setup()
+    api.endBySize(10, 30, loads()[0])
+    await flushPromises()
+    await gesture(w, moves)
+    expect(loads().length).toBe(reloads ? 2 : 1)
+    if (reloads) {
+      expect(loads()[1].num).toBe(1)
+      expect(w.find('.zm-paged__head').text()).toBe('加载中...')
+      // the head stays until the load ends, and a pull meanwhile asks nothing more
+      await gesture(w, [[0, 20], [0, 120]])
+      expect(loads().length).toBe(2)
+      api.endBySize(10, 30, loads()[1])
+      await flushPromises()
+    }
+    expect(w.find('.zm-paged__head').text()).toBe('')
+    w.unmount()
+  })
+
+  it('a pull does nothing while pull-down refresh is off', async () => {
+    const { w, loads } = await setup({ down: false, auto: false })
+    await gesture(w, [[0, 20], [0, 120]])
+    expect(loads()).toEqual([])
+    w.unmount()
+  })
 })
 
 describe('paged list: near the end', () => {
