@@ -33,7 +33,8 @@ const lhPages = process.env.BENCH_LH_PAGES ? new Set(process.env.BENCH_LH_PAGES.
 const lhOut = process.env.BENCH_LH_OUT
 if (lhOut) mkdirSync(lhOut, { recursive: true })
 
-execSync('npx vite build --manifest', { cwd: root, stdio: 'inherit' })
+/** BENCH_NO_BUILD=1 measures dist/ as it stands (a build with --manifest) */
+if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --manifest', { cwd: root, stdio: 'inherit' })
 
 // ------------------------------------------------------------------ helpers
 
