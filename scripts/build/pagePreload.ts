@@ -12,37 +12,17 @@
  */
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig, Rollup } from 'vite'
-
-type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-
-/** The files a chunk loads: its own, its static imports', and their style sheets. */
-function filesOf(start: Chunk, bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
-  const scripts: string[] = []
-  const styles: string[] = []
-  const seen = new Set<string>()
-  const walk = (c: Chunk) => {
-    if (seen.has(c.fileName)) return
-    seen.add(c.fileName)
-    for (const dep of c.imports) {
-      const d = bundle[dep]
-      if (d?.type === 'chunk') walk(d as Chunk)
-    }
-    scripts.push(c.fileName)
-    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-  }
-  walk(start)
-  return { scripts, styles }
-}
+import { closure, type Chunk } from './startPage'
 
 /** Each page's route ("pages/index/home") to the files it loads beyond the entry's, styles marked. */
 export function pageTable(bundle: Rollup.OutputBundle, entry: Chunk, pagesDir: string): Record<string, string[]> {
-  const own = filesOf(entry, bundle)
+  const own = closure(entry, bundle)
   const table: Record<string, string[]> = {}
   for (const c of Object.values(bundle)) {
     if (c.type !== 'chunk' || !c.facadeModuleId?.startsWith(pagesDir + '/') || !c.facadeModuleId.endsWith('.vue')) continue
     if (!c.isDynamicEntry) continue
     const route = 'pages/' + c.facadeModuleId.slice(pagesDir.length + 1, -'.vue'.length)
-    const f = filesOf(c as Chunk, bundle)
+    const f = closure(c as Chunk, bundle)
     table[route] = [...f.scripts.filter((s) => !own.scripts.includes(s)), ...f.styles.filter((s) => !own.styles.includes(s))]
   }
   return table

@@ -38,7 +38,7 @@ export interface StartPageOptions {
   page: string
 }
 
-type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+export type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 export function sha256Source(text: string): string {
   return 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64')
@@ -132,7 +132,7 @@ function chunksOf(bundle: Rollup.OutputBundle): Chunk[] {
 }
 
 /** The chunk's own file and its static imports, depth first, and their style sheets in load order. */
-function closure(start: Chunk, bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+export function closure(start: Chunk, bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
   const styles: string[] = []
   const seen = new Set<string>()
