@@ -19,7 +19,7 @@ import { chromiumPath } from '../tests/e2e/chromium'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
-const LOADS = Number(process.env.BENCH_LOADS ?? 9)
+const LOADS = Number(process.env.BENCH_LOADS ?? 21)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30)
 const DETAIL_STAY_MS = Number(process.env.BENCH_STAY_MS ?? 2000)
@@ -355,10 +355,19 @@ const fcps = { blank: [] as number[], html: [] as number[], app: [] as number[] 
 if (only.has('fcp')) {
   writeFileSync(join(dist, 'bench-blank.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><p>blank</p></body></html>')
   writeFileSync(join(dist, 'bench-start.html'), await scriptFreeStartPage())
+  const pages: Array<[keyof typeof fcps, string]> = [
+    ['blank', base + 'bench-blank.html'],
+    ['html', base + 'bench-start.html'],
+    ['app', base],
+  ]
+  // a first round warms the server's file reads and is not counted; then each
+  // round starts one page further on, so that no page always comes first
+  for (const [, url] of pages) await fcp(url)
   for (let i = 0; i < LOADS; i++) {
-    fcps.blank.push(await fcp(base + 'bench-blank.html'))
-    fcps.html.push(await fcp(base + 'bench-start.html'))
-    fcps.app.push(await fcp(base))
+    for (let j = 0; j < pages.length; j++) {
+      const [name, url] = pages[(i + j) % pages.length]
+      fcps[name].push(await fcp(url))
+    }
   }
 }
 const fcp0 = { blank: median(fcps.blank), html: median(fcps.html), app: median(fcps.app) }

@@ -5,10 +5,11 @@
  * Without it the page's chunk, its shared chunks and their style sheets are
  * asked for only once the entry has arrived and run (the navigation imports
  * the page). The build writes, for each page, a small script that adds a preload link
- * for each file the page loads beyond the entry's; an inline script in the
- * head writes in, deferred, the one of the page the address names (the start
- * page, which the address does not name, loads nothing more). The
- * navigation's import then finds the files fetched or on their way.
+ * for each file the page loads beyond the entry's; an inline script writes in,
+ * deferred, the one of the page the address names (the start page, which the
+ * address does not name, loads nothing more). The navigation's import then
+ * finds the files fetched or on their way. The start page's build step runs
+ * that script first in its own, the page's one inline script.
  */
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig, Rollup } from 'vite'
@@ -84,7 +85,7 @@ export function pagePreloadPlugin(): Plugin {
       // with the bundle, and before the start page's step, which hashes the inline scripts for the policy
       handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle || !mark) return html
-        // in the head, ahead of the script that writes the entry in
+        // ahead of the script that writes the entry in (the start page's step takes it into that script)
         if (!html.includes('</head>')) throw new Error('index.html has no </head> tag')
         return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark)}</script>\n  </head>`)
       },

@@ -5,14 +5,14 @@
  * - The app is rendered, as it opens on the entry page, by a server build of
  *   startPage.entry.ts run in Node; the markup goes into a <template>, and the
  *   style rules that can apply to it go inline (the critical style).
- * - An inline script in the head decides whether the app will open the start
- *   page (no page in the address, no stored login token). If not, it writes the
- *   app's style sheet and entry script in as the page's own tags, so other
- *   first pages load exactly as without this step. If so, a second inline
- *   script, right after the template, shows the markup in #app, and only once
- *   that has been drawn adds the style sheet, the start page's chunk and the
- *   entry script; the app later mounts over the markup (see main.ts). Either
- *   way the entry is fetched from the start, by a preload link in the head.
+ * - One inline script, right after the template, decides whether the app will
+ *   open the start page (no page in the address, no stored login token). If
+ *   not, it writes the app's style sheet and entry script in as the page's own
+ *   tags, so other first pages load exactly as without this step. If so, it
+ *   shows the markup in #app, and only once that has been drawn adds the style
+ *   sheet, the start page's chunk and the entry script; the app later mounts
+ *   over the markup (see main.ts). Either way the entry is fetched from the
+ *   start, by a preload link in the head.
  * - The policy allows the inline scripts and the inline style by their hashes.
  */
 import { createHash } from 'node:crypto'
@@ -164,45 +164,45 @@ export interface AppFiles {
 }
 
 /**
- * The head script: decides whether the start page is shown. If not, it writes
- * the style sheets and the entry script in as the page's own tags (a written
- * link holds up painting and scripts as a link in the page would; a written
- * module script runs once the page is parsed). If so, it only marks the
- * document: nothing is fetched or applied before the start page has painted.
+ * The start script, the page's one inline script, right after the template:
+ * decides whether the app will open the start page (no page in the address,
+ * no stored login token).
+ *
+ * If not, it writes the app's style sheets and entry script in as the page's
+ * own tags (a written link holds up scripts as a link in the page would; a
+ * written module script runs once the page is parsed), and the start page is
+ * never shown.
+ *
+ * If so, it shows the template's markup in #app at once, and once that frame
+ * has been drawn adds the app: its style sheets (the start page has its rules
+ * inline), the start page's chunk and the entry script (fetched since the page
+ * began, by the preload link in the head). A hidden page draws no frame and
+ * adds them at once. A tap on the markup before the app has mounted is not
+ * lost: the last one is handed to the control at the same place in the
+ * mounted page (the app draws the same elements), once.
+ *
+ * Whatever runs here runs ahead of the first paint, so it is one script (each
+ * inline script is compiled and run on its own) doing only what decides and
+ * shows the page; the rest waits for the frame.
  */
-export function headScript(files: Pick<AppFiles, 'styles' | 'entry'>): string {
+export function startScript(files: AppFiles): string {
   return (
-    '(function(d){' +
-    `var s=!/^#\\/?pages\\//.test(location.hash),t='',r,i,css=${JSON.stringify(files.styles)};` +
-    `try{r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});if(r!==null){try{t=JSON.parse(r)}catch(e){t=r}}}catch(e){}` +
-    "if(t!==''&&t!=='undefined'&&t!==null)s=!1;" +
-    "if(s){d.documentElement.setAttribute('data-zm-start','');return}" +
+    "(function(d){var t=d.getElementById('zm-start'),a=d.getElementById('app'),p=null,o,k='',r,i," +
+    `s=!/^#\\/?pages\\//.test(location.hash),css=${JSON.stringify(files.styles)};` +
+    `if(s){try{r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});if(r!==null){try{k=JSON.parse(r)}catch(e){k=r}}}catch(e){}` +
+    "if(k!==''&&k!=='undefined'&&k!==null)s=!1}" +
+    't.remove();' +
+    'if(!s){' +
     "for(i=0;i<css.length;i++)d.write('<link rel=\"stylesheet\" crossorigin href=\"'+css[i]+'\">');" +
-    `d.write('<script type="module" crossorigin src="'+${JSON.stringify(files.entry)}+'"><\\/script>')` +
-    '})(document)'
-  )
-}
-
-/**
- * The body script: shows the start page's markup when the head script decided
- * so, and once that frame has been drawn adds the app: its style sheets (the
- * start page has its rules inline), the start page's chunk and the entry
- * script (fetched since the page began, by the preload link in the head). A
- * hidden page draws no frame and adds them at once. A tap on the markup before
- * the app has mounted is not lost: the last one is handed to the control at the
- * same place in the mounted page (the app draws the same elements), once.
- */
-export function bodyScript(files: AppFiles): string {
-  return (
-    "(function(d){var h=d.documentElement,t=d.getElementById('zm-start'),a=d.getElementById('app'),p=null,o;" +
-    "if(h.hasAttribute('data-zm-start')){h.removeAttribute('data-zm-start');a.appendChild(t.content);" +
+    `d.write('<script type="module" crossorigin src="'+${JSON.stringify(files.entry)}+'"><\\/script>');return}` +
+    'a.appendChild(t.content);' +
+    "if(d.visibilityState==='hidden')g();else requestAnimationFrame(function(){setTimeout(g,0)});" +
+    // the taps are caught from before the app is added (nothing could be tapped before the frame)
+    `function g(){var i,l,pre=${JSON.stringify(files.preload)};` +
     "a.addEventListener('click',f,!0);" +
     `o=new MutationObserver(function(){if(a.querySelector('[${PRERENDER_ATTR}]'))return;o.disconnect();a.removeEventListener('click',f,!0);` +
     'if(!p)return;for(var e=a,i=0;e&&i<p.length;i++)e=e.children[p[i]];if(e&&e.tagName===p.tag)e.click()});' +
     'o.observe(a,{childList:!0});' +
-    "if(d.visibilityState==='hidden')g();else requestAnimationFrame(function(){setTimeout(g,0)})}" +
-    't.remove();' +
-    `function g(){var i,l,css=${JSON.stringify(files.styles)},pre=${JSON.stringify(files.preload)};` +
     "for(i=0;i<css.length;i++){l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=css[i];d.head.appendChild(l)}" +
     "for(i=0;i<pre.length;i++){l=d.createElement('link');if(pre[i][1]==='style'){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
     "l.crossOrigin='';l.href=pre[i][0];d.head.appendChild(l)}" +
@@ -211,6 +211,22 @@ export function bodyScript(files: AppFiles): string {
     'if(e){p=q;p.tag=v.target.tagName}}' +
     '})(document)'
   )
+}
+
+/**
+ * The head's inline scripts (another build step's, written before this one)
+ * taken out, their code in order, to run first in the start script: one
+ * inline script in all.
+ */
+function takeHeadScripts(html: string): { html: string; code: string[] } {
+  const head = html.indexOf('</head>')
+  if (head < 0) throw new Error('index.html has no </head> tag')
+  const code: string[] = []
+  const before = html.slice(0, head).replace(/\s*<script>([\s\S]*?)<\/script>/g, (_m, js: string) => {
+    code.push(js.trim().replace(/;$/, ''))
+    return ''
+  })
+  return { html: before + html.slice(head), code }
 }
 
 /** Every inline script and style element of the page, for the policy's hashes. */
@@ -273,10 +289,12 @@ export function startPagePlugin(options: StartPageOptions): Plugin {
             ...pageStyles.map((f): [string, 'style'] => [url(f), 'style']),
           ],
         }
-        out = out.replace('</head>', `  <style>${critical}</style>\n    <script>${headScript(files)}</script>\n  </head>`)
+        const taken = takeHeadScripts(out)
+        out = taken.html.replace('</head>', `  <style>${critical}</style>\n  </head>`)
         const app = '<div id="app"></div>'
         if (!out.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
-        out = out.replace(app, `${app}<template id="zm-start">${markup}</template><script>${bodyScript(files)}</script>`)
+        const script = [...taken.code, startScript(files)].join(';')
+        out = out.replace(app, `${app}<template id="zm-start">${markup}</template><script>${script}</script>`)
 
         // the page's comments are for whoever reads index.html, not for the phone
         out = out.replace(/\s*<!--[\s\S]*?-->/g, '')
