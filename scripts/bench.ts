@@ -60,6 +60,20 @@ for (const [k, c] of Object.entries(manifest)) {
 chunkRows.sort((a, b) => b[1] - a[1])
 
 const server = await buildServer({ serveApp: true, test: false, logger: false })
+/**
+ * While set, the school list endpoint answers pages of generated rows, ROWS
+ * in all (the long-task part). They come from the server, not from a route in
+ * the browser: a browser route turns the browser's cache off, and every
+ * picture of every row would then be fetched afresh, which no phone does.
+ */
+let generatedRows = false
+server.addHook('preHandler', async (req, reply) => {
+  if (!generatedRows || req.routeOptions.url !== '/school/api/list') return
+  const body = (req.body ?? {}) as Record<string, unknown>
+  const n = Number(body.page ?? 1)
+  const size = Number(body.size ?? 10)
+  return reply.type('application/json').send(JSON.stringify(n * size > ROWS + size ? { code: 200, data: { list: [], total: ROWS } } : listPage(n, size)))
+})
 await server.listen({ port: 0, host: '127.0.0.1' })
 const addr = server.server.address()
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`
@@ -159,13 +173,7 @@ function listPage(n: number, size: number) {
 
 async function longTasks(): Promise<{ paging: number[]; scrolling: number[]; rows: number }> {
   const { ctx, page } = await phone()
-  // the list endpoint answers pages of generated rows, 200 in all
-  await page.route(/school\/api\/list/, async (route) => {
-    const body = new URLSearchParams(route.request().postData() ?? '')
-    const n = Number(body.get('page') ?? 1)
-    const size = Number(body.get('size') ?? 10)
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(n * size > ROWS + size ? { code: 200, data: { list: [], total: ROWS } } : listPage(n, size)) })
-  })
+  generatedRows = true
   await page.goto(base + '#/pages/school/list?topName=' + encodeURIComponent('高中'), { waitUntil: 'load' })
   await page.locator('.zm-page--active .school-card').first().waitFor({ timeout: 15000 })
   await slow(ctx, page)
@@ -196,6 +204,7 @@ async function longTasks(): Promise<{ paging: number[]; scrolling: number[]; row
   await page.waitForTimeout(500)
   const scrolling = (await page.evaluate(`window.__long.splice(0)`)) as number[]
   await ctx.close()
+  generatedRows = false
   return { paging, scrolling, rows }
 }
 
