@@ -164,6 +164,41 @@ describe('paged list: near the end', () => {
     w.unmount()
   })
 
+  it('leaves the end alone while a page of rows is still coming, and looks again once it is all there', async () => {
+    FakeObserver.all = []
+    FakeObserver.inReach = null
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const rows = shallowRef(Array.from({ length: 10 }, (_, i) => ({ id: i })))
+    const Host = defineComponent({
+      components: { PagedList },
+      setup: () => ({ rows, list: ref<Api | null>(null) }),
+      template: `<PagedList ref="list" :rows="rows" :auto="false"><template #row="{ item }"><p class="row">{{ item.id }}</p></template></PagedList>`,
+    })
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    const list = () => w.findComponent(PagedList)
+    const loads = () => (list().emitted('load') ?? []).map((a) => a[0] as PageRequest)
+    const api = (w.vm as unknown as { list: Api }).list
+    api.endBySize(10, 30, api.reset())
+    await flushPromises()
+    // page 2 comes; the sentinel stands in reach the whole time
+    FakeObserver.inReach = true
+    const page2 = loads().length
+    FakeObserver.fire(true)
+    expect(loads()).toHaveLength(page2 + 1)
+    rows.value = rows.value.concat(Array.from({ length: 10 }, (_, i) => ({ id: 10 + i })))
+    api.endBySize(10, 30, loads()[page2])
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(15)
+    FakeObserver.fire(true)
+    expect(loads()).toHaveLength(page2 + 1)
+    // once the page is all there, the end is looked at again, and page 3 is asked for
+    await frames(2)
+    expect(w.findAll('.row')).toHaveLength(20)
+    expect(loads().map((p) => p.num).slice(-1)).toEqual([3])
+    w.unmount()
+  })
+
   it('goes on to the next page by itself when a page leaves the end in reach, and stops at the last', async () => {
     const { w, loads, api } = await setup()
     // the sentinel stands on the screen, and no layout is read to learn it
@@ -183,6 +218,12 @@ describe('paged list: near the end', () => {
     w.unmount()
   })
 })
+
+/** n frames drawn, and what they set off */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await flushPromises()
+}
 
 describe.each([
   ['paged-list', PagedList],
@@ -221,9 +262,26 @@ describe.each([
     expect(drawn).toEqual([])
     rows.value = rows.value.concat(rowsOf(11, 10))
     await flushPromises()
+    // a page under others comes five rows a frame, each row drawn once
+    expect(drawn).toEqual(rowsOf(11, 5).map((r) => r.id))
+    expect(w.findAll('.row')).toHaveLength(15)
+    await frames(2)
     expect(drawn).toEqual(rowsOf(11, 10).map((r) => r.id))
     expect(w.findAll('.row').map((r) => Number(r.attributes('data-index')))).toEqual([...Array(20).keys()])
     expect(w.find('.row').element).toBe(first)
+    w.unmount()
+  })
+
+  it('a page that goes away while its rows are still coming stops drawing them', async () => {
+    const { w, rows, drawn } = await setup()
+    rows.value = rows.value.concat(rowsOf(11, 10))
+    await flushPromises()
+    drawn.length = 0
+    rows.value = rows.value.slice(0, 10)
+    await flushPromises()
+    await frames(2)
+    expect(drawn).toEqual([])
+    expect(w.findAll('.row')).toHaveLength(10)
     w.unmount()
   })
 

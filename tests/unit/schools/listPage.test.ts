@@ -47,6 +47,10 @@ describe('school list rows', () => {
     rule.calls = 0
     pager(w).state.more()
     await flushPromises()
+    // the new page comes five rows a frame
+    expect(w.findAll('.school-card')).toHaveLength(15)
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await flushPromises()
     expect(w.findAll('.school-card')).toHaveLength(20)
     // only the ten new rows were drawn
     expect(rule.calls).toBe(10)
