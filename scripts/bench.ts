@@ -215,8 +215,18 @@ async function heapGrowth(): Promise<{ first: number; after: number }> {
   const cdp = await ctx.newCDPSession(page)
   await page.goto(base + '#/pages/index/home', { waitUntil: 'networkidle' })
   const cycle = async () => {
-    await page.locator('.zm-page--active .zm-carousel__slide').first().click()
-    await page.locator('.zm-page--active[data-page="pages/school/detail"]').waitFor()
+    // a tap that lands while the banner slides opens nothing: it is tried again
+    const detail = page.locator('.zm-page--active[data-page="pages/school/detail"]')
+    for (let tries = 1; ; tries++) {
+      await page.locator('.zm-page--active .zm-carousel__slide').first().click()
+      try {
+        await detail.waitFor({ timeout: 10000 })
+        break
+      } catch (e) {
+        console.log(`  heap: tap ${tries} on the banner opened no detail; pages:`, await page.evaluate(`[...document.querySelectorAll('.zm-page')].map((p) => p.dataset.page + (p.classList.contains('zm-page--active') ? '*' : '')).join(',')`))
+        if (tries === 3) throw e
+      }
+    }
     await page.waitForLoadState('networkidle')
     // a reader's stay: the detail builds its hidden sections a second after it settles, and loads their code then
     await page.waitForTimeout(DETAIL_STAY_MS)
