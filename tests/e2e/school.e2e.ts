@@ -62,6 +62,25 @@ test.describe('school list', () => {
     expect((await service.requests(LIST)).map((b) => b.page)).toEqual(['1', '2', '3'])
   })
 
+  test('rows of pages gone off the screen stay whole: the list keeps its height, and a far row opens its school', async ({ app }) => {
+    await openList(app, '/pages/school/list?topName=中职')
+    await scrollToEnd(app)
+    await expect(cards(app)).toHaveCount(20)
+    await scrollToEnd(app)
+    await expect(cards(app)).toHaveCount(26)
+    const body = app.top().locator('.zm-page__body')
+    const height = await body.evaluate((b) => b.scrollHeight)
+    await body.evaluate((b) => b.scrollTo(0, 0))
+    await expect(cards(app).first()).toBeInViewport()
+    await expect(cards(app).first().locator('.school-card__title')).not.toHaveText('')
+    expect(await body.evaluate((b) => b.scrollHeight)).toBe(height)
+    const far = cards(app).nth(23).locator('.school-card__title')
+    const name = await far.textContent()
+    await far.click()
+    await app.expectTop('pages/school/detail')
+    await expect(app.top().locator('.sd-head__name')).toHaveText(name ?? '')
+  })
+
   test('marks recommended rows and opens the detail from a card', async ({ app }) => {
     await openList(app)
     const first = app.top().locator('.school-row').first()
