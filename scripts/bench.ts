@@ -215,7 +215,7 @@ async function heapGrowth(): Promise<{ first: number; after: number }> {
   const cdp = await ctx.newCDPSession(page)
   await page.goto(base + '#/pages/index/home', { waitUntil: 'networkidle' })
   const cycle = async () => {
-    // a tap that lands while the banner slides opens nothing: it is tried again
+    // a banner tap has been seen to open no detail (twice, in one hour): it is tried again, and said
     const detail = page.locator('.zm-page--active[data-page="pages/school/detail"]')
     for (let tries = 1; ; tries++) {
       await page.locator('.zm-page--active .zm-carousel__slide').first().click()
