@@ -1,7 +1,7 @@
 // Paid queries, orders, coupons, sign-ups, activities and courses: one
 // function per endpoint, sending the fields the pages send and answering the
 // checked data (or a failure that says why; see ./answer).
-import { call, anyData, isRecord, record, type Check, type Paged, type Result } from './answer'
+import { call, anyData, isRecord, type Check, type Paged, type Result } from './answer'
 import type {
   ActivityDetail,
   ActivitySignupFields,
