@@ -49,7 +49,36 @@ async function navigate(app: AppPage, url: string) {
   await app.page.evaluate((u) => (globalThis as any).__zm.nav.navigateTo({ url: u }), url)
 }
 
+/** Where an element of the top page stands, in layout units below the top of the page's content. */
+async function unitsFromTop(app: AppPage, selector: string): Promise<number> {
+  return app.top().evaluate((root, sel) => {
+    const top = (root.querySelector('.zm-page__body') ?? root).getBoundingClientRect().top
+    const unit = root.getBoundingClientRect().width / 750
+    return Math.round((root.querySelector(sel)!.getBoundingClientRect().top - top) / unit)
+  }, selector)
+}
+
 test.describe('news tab', () => {
+  test('the content starts 100 units from the top, the list 10 units below it', async ({ app }) => {
+    await app.open('/pages/news/list')
+    await expect(app.top().locator('.news-card').first()).toBeVisible()
+    expect(await unitsFromTop(app, '.news-rows')).toBe(100)
+    expect(await unitsFromTop(app, '.news-card')).toBe(110)
+    await expect(app.top().locator('.news-tabs')).toHaveCSS('border-top-color', 'rgb(225, 225, 225)')
+  })
+
+  test('the shared strip styles reach the tab strip: 24-unit texts, and room at the end without the mark', async ({ app }) => {
+    await app.open('/pages/news/list')
+    const strip = app.top().locator('.zm-tabstrip')
+    await expect(strip.getByRole('tab').first()).toBeVisible()
+    await strip.evaluate((el) => el.classList.add('nth2Tabs', 'schoolList'))
+    const unit = (await app.top().boundingBox())!.width / 750
+    const px = (units: number) => `${+(units * unit).toFixed(2)}px`
+    expect(await strip.locator('.zm-tabstrip__text').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(px(24))
+    await expect(strip).toHaveCSS('padding-right', px(100))
+    await expect(strip.locator('.zm-tabstrip__bar').first()).toBeHidden()
+  })
+
   test('six tabs of the categories; category 8 pages 1 and 2, then the end', async ({ app, service }) => {
     await app.open('/pages/news/list')
     const tabs = app.top().getByRole('tab')
@@ -134,6 +163,11 @@ test.describe('article detail', () => {
     await app.open('/pages/news/detail')
     const article = articlesOf(8).find((a) => a.id === 354)!
     await expect(app.top().locator('.nd-title')).toHaveText(article.title)
+    // the headline: 32 units, #333, normal weight
+    const unit = (await app.top().boundingBox())!.width / 750
+    await expect(app.top().locator('.nd-title')).toHaveCSS('font-size', `${+(32 * unit).toFixed(2)}px`)
+    await expect(app.top().locator('.nd-title')).toHaveCSS('color', 'rgb(51, 51, 51)')
+    await expect(app.top().locator('.nd-title')).toHaveCSS('font-weight', '400')
     await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(25)')
     await expect(app.top().locator('.nd-source')).toHaveText(article.source_name)
     const reviews = app.top().locator('.review')
