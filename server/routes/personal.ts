@@ -155,8 +155,8 @@ function profileChanges(user: User, body: Record<string, any>): Partial<User> {
     changes.city_id = division.city_id
     changes.city = division.name
   }
-  // the avatar held now, sent back as it is, keeps it too
-  if (text(body.avatar) !== '' && text(body.avatar) !== user.avatar) {
+  // the avatar is an upload id of this user, or the empty text
+  if (text(body.avatar) !== '') {
     const picture = pictures.get(Number(text(body.avatar)))
     if (!picture || picture.userId !== user.id) throw new Refusal('头像图片不存在')
     changes.avatar = pictureUrl(picture)

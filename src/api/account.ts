@@ -2,7 +2,7 @@
 // account, the third-party login, the captcha and SMS code, logout, the user
 // record and the grade data.
 import { http } from '@/common/request'
-import { call, fail, record, anyData, success, isExpired, isRecord, type Result } from './answer'
+import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
 import type { UserInfo } from '@/types/user'
 import type { OAuthAnswer, Pdata } from '@/types/oauth'
 
@@ -64,9 +64,9 @@ export function oauthLogin(payload: Pdata): Promise<Result<OAuthAnswer>> {
     'web_user/api/oauthlogin',
     { ...payload },
     record<OAuthAnswer>((d) => {
-      const bind = String(d.is_bind ?? '')
-      if (bind === '0') return true
-      return bind === '1' && typeof d.token === 'string' && d.token !== ''
+      // 0 in any of its forms ("0", and the empty text, which equals 0): no phone bound yet
+      if (looseEq(d.is_bind, 0)) return true
+      return looseEq(d.is_bind, 1) && typeof d.token === 'string' && d.token !== ''
     }),
     // only `is_bind` of its data decides, whatever the code says
     { title: '正在加载', dataDecides: true },

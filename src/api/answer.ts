@@ -46,6 +46,8 @@ export interface Failure {
   /** the service's message (empty unless it sent one) */
   msg: string
   code?: unknown
+  /** the answer's `data` of a refusal, as it came */
+  data?: unknown
   /** the HTTP status, when one came */
   status?: number
 }
@@ -61,15 +63,32 @@ export type Result<T> = Success<T> | Failure
 
 export const NETWORK_TEXT = '网络异常，请稍后重试'
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+/** what a refusal or an unreadable answer says when nothing more telling came */
+export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
+
+/** The `data` of a refusal when it is a text worth showing; else ''. */
+function refusalText(f: Failure): string {
+  return typeof f.data === 'string' ? f.data.trim() : ''
+}
 
 /**
- * The text to show for a failure: the service's `msg` when it refused with
- * one, else `fallback` (the Part's fixed text), else the network text.
+ * The text to show for a failure. A refusal says why: the service's `msg`,
+ * else its `data` when that is a text, else `fallback` (the action's own
+ * failure text), else the generic one. An answer that cannot be read shows
+ * `fallback` or the generic text. Only a call that got no answer of the
+ * service shows `fallback` or the network text: a refusal never reads as a
+ * lost connection. A body that is no envelope at all (a proxy's page, a
+ * cut-off answer) did not come from the service and counts as no answer.
+ * `dataFirst` is for an endpoint whose `data` is the text it answers for the
+ * user: then that text comes before `msg`.
  */
-export function failText(f: Failure, fallback = ''): string {
-  if ((f.kind === 'refused' || f.kind === 'expired') && f.msg) return f.msg
-  if (f.kind === 'network') return fallback || NETWORK_TEXT
-  return fallback || f.msg || NETWORK_TEXT
+export function failText(f: Failure, fallback = '', opts: { dataFirst?: boolean } = {}): string {
+  if (f.kind === 'network' || (f.kind === 'shape' && f.code === undefined)) return fallback || NETWORK_TEXT
+  if (f.kind === 'refused' || f.kind === 'expired') {
+    const said = opts.dataFirst ? refusalText(f) || f.msg : f.msg || refusalText(f)
+    return said || fallback || ACTION_FAILED_TEXT
+  }
+  return fallback || ACTION_FAILED_TEXT
 }
 
 export function fail(kind: FailKind, msg = '', extra: Partial<Failure> = {}): Failure {
@@ -173,12 +192,12 @@ export async function call<T>(path: string, data: Record<string, unknown>, check
 export function judge<T>(body: unknown, check: Check<T>, opts: Pick<CallOptions, 'dataDecides'> = {}): Result<T> {
   const env = envelopeOf(body)
   if (!env) return fail('shape')
-  if (isExpired(env.code)) return fail('expired', env.msg, { code: env.code })
+  if (isExpired(env.code)) return fail('expired', env.msg, { code: env.code, data: env.data })
   if (opts.dataDecides) {
     const value = check(env.data)
     if (value !== undefined) return success(value, env)
   }
-  if (!isSuccess(env.code)) return fail('refused', env.msg, { code: env.code })
+  if (!isSuccess(env.code)) return fail('refused', env.msg, { code: env.code, data: env.data })
   const value = check(env.data)
   if (value === undefined) return fail('shape', env.msg, { code: env.code })
   return success(value, env)

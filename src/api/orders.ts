@@ -1,7 +1,7 @@
 // Paid queries, orders, coupons, sign-ups, activities and courses: one
 // function per endpoint, sending the fields the pages send and answering the
 // checked data (or a failure that says why; see ./answer).
-import { call, anyData, isRecord, record, type Check, type Paged, type Result } from './answer'
+import { call, anyData, isRecord, type Check, type Paged, type Result } from './answer'
 import type {
   ActivityDetail,
   ActivitySignupFields,
@@ -150,13 +150,14 @@ export const courseRecord: Check<CourseDetail> = (d) => {
 // ---------------------------------------------------------------- payment page
 
 export interface ShareCards {
-  /** the share-card pictures, as the service lists them */
-  fileList: unknown
+  /** the share-card pictures, as the service lists them; absent when it sends none */
+  fileList?: unknown
 }
 
 /** `/web_user/api/qrcode`: the pictures of the share card. */
 export function shareCardPictures(): Promise<Result<ShareCards>> {
-  return call('/web_user/api/qrcode', { update: 0 }, record<ShareCards>((d) => d.fileList !== undefined))
+  // an answer without pictures is an ordinary one: the callers keep what they hold
+  return call('/web_user/api/qrcode', { update: 0 }, (d): ShareCards => (isRecord(d) && d.fileList !== undefined ? { fileList: d.fileList } : {}))
 }
 
 /** `/web_user/api/fractions`: the query packages on sale (entries without an id are no packages). */
@@ -238,7 +239,8 @@ export function cancelActivitySignup(id: unknown): Promise<Result<true>> {
 
 /** `/school/api/activitydetail`: one activity. */
 export function activityDetail(id: unknown): Promise<Result<ActivityDetail>> {
-  return call('/school/api/activitydetail', { activity_id: id }, activityRecord)
+  // the record is shown whatever the code that came with it
+  return call('/school/api/activitydetail', { activity_id: id }, activityRecord, { dataDecides: true })
 }
 
 /** `/school/api/activitylog`: signs the user up for an activity. */
@@ -248,5 +250,6 @@ export function signUpForActivity(fields: ActivitySignupFields): Promise<Result<
 
 /** `/school/api/coursedetail`: one course. */
 export function courseDetail(id: unknown): Promise<Result<CourseDetail>> {
-  return call('/school/api/coursedetail', { course_id: id }, courseRecord)
+  // the record is shown whatever the code that came with it
+  return call('/school/api/coursedetail', { course_id: id }, courseRecord, { dataDecides: true })
 }

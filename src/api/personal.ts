@@ -46,13 +46,18 @@ export function myComments(ask: PageAsk & { type: ReviewType }): Promise<Result<
 
 // ---------------------------------------------------------------- pictures, profile, feedback
 
-/** An upload answer's picture record (`data` → `data`) with its id and address. */
+/**
+ * An upload answer's picture record (`data` → `data`): its id and its address,
+ * each when it came usable. Each caller reads the one it sends; a record with
+ * neither is no upload.
+ */
 function uploadedOf(d: unknown): UploadedImage | undefined {
   if (!isRecord(d) || !isRecord(d.data)) return undefined
   const { id, url } = d.data
-  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-  if (!idOk || typeof url !== 'string' || url === '') return undefined
-  return { id, url }
+  const out: UploadedImage = {}
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) out.id = id
+  if (typeof url === 'string' && url !== '') out.url = url
+  return out.id === undefined && out.url === undefined ? undefined : out
 }
 
 /** `web_user/api/uploadimg`: uploads one picture, a data address in `userimg`. */

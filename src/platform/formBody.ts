@@ -1,5 +1,7 @@
 // Form bodies ("application/x-www-form-urlencoded") as the service reads them:
-// lists as key[]=v, records as key[sub]=v (nested as deep as they go),
+// lists as key[]=v, records as key[sub]=v (nested as deep as they go; a record
+// or a list inside a list is written with its position, key[0][sub]=v, so the
+// entries stay apart),
 // undefined and null as the empty text, an empty list as the empty value (the
 // field is sent, so the service sees it was given), an empty record not at all.
 // Values are percent-encoded as RFC 3986 asks; the bracket of a key is kept.
@@ -20,7 +22,7 @@ function walk(key: string, v: unknown, out: string[]): void {
       out.push(key + '=')
       return
     }
-    for (const x of v) walk(key + '[]', x, out)
+    v.forEach((x, i) => walk(x !== null && typeof x === 'object' && !(x instanceof Date) ? `${key}[${i}]` : key + '[]', x, out))
     return
   }
   if (v !== null && typeof v === 'object' && !(v instanceof Date)) {

@@ -81,7 +81,7 @@ export async function confirm(content: string, opts: ConfirmOptions | string = {
   return action === 'confirm'
 }
 
-/** Message dialog with a text and only a confirm button. */
-export async function alert(content: string, title = '提示'): Promise<void> {
-  await openDialog({ title, message: content, cancel: false })
+/** Message dialog: a text and only a confirm button, with no title; named by its text. */
+export async function alert(content: string): Promise<void> {
+  await openDialog({ title: '', message: content, cancel: false })
 }

@@ -3,7 +3,7 @@
 import { defineStore, createPinia, setActivePinia } from 'pinia'
 import '@/common/routers'
 import { bindAccount, logout, register, type BindFields, type PhoneLogin } from '@/api/account'
-import { failText, type Result } from '@/api/answer'
+import { failText, looseEq, type Result } from '@/api/answer'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { switchTab, reLaunch } from '@/platform/navigation'
@@ -39,8 +39,12 @@ function readHunt(): Hunt {
   return Array.isArray(h) ? h : {}
 }
 
-function isEmptyValue(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
+/**
+ * Whether a user record's exam year is not filled in: absent, or 0 in any of
+ * its forms ("0", and the empty text, which equals 0).
+ */
+export function yearMissing(year: unknown): boolean {
+  return year === undefined || year === null || looseEq(year, 0)
 }
 
 export const useStore = defineStore('app', {
@@ -118,7 +122,7 @@ export const useStore = defineStore('app', {
       const user = r.data
       this.SET_TOKEN(String(user.token))
       this.SET_USERINFO(user)
-      if (!isEmptyValue(user.year)) {
+      if (!yearMissing(user.year)) {
         toast({ title: '登录成功' })
         if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
         else void switchTab({ url: HOME_PATH })

@@ -46,10 +46,10 @@ export interface MyReviewItem {
   comment_content?: string
 }
 
-/** The picture record inside the upload answer (`data` → `data`). */
+/** The picture record inside the upload answer (`data` → `data`): what of it came. */
 export interface UploadedImage {
-  id: Loose
-  url: string
+  id?: Loose
+  url?: string
 }
 
 /** The profile form as `web_user/api/latest` takes it, in this order. */

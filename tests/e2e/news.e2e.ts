@@ -49,7 +49,36 @@ async function navigate(app: AppPage, url: string) {
   await app.page.evaluate((u) => (globalThis as any).__zm.nav.navigateTo({ url: u }), url)
 }
 
+/** Where an element of the top page stands, in layout units below the top of the page's content. */
+async function unitsFromTop(app: AppPage, selector: string): Promise<number> {
+  return app.top().evaluate((root, sel) => {
+    const top = (root.querySelector('.zm-page__body') ?? root).getBoundingClientRect().top
+    const unit = root.getBoundingClientRect().width / 750
+    return Math.round((root.querySelector(sel)!.getBoundingClientRect().top - top) / unit)
+  }, selector)
+}
+
 test.describe('news tab', () => {
+  test('the content starts 100 units from the top, the list 10 units below it', async ({ app }) => {
+    await app.open('/pages/news/list')
+    await expect(app.top().locator('.news-card').first()).toBeVisible()
+    expect(await unitsFromTop(app, '.news-rows')).toBe(100)
+    expect(await unitsFromTop(app, '.news-card')).toBe(110)
+    await expect(app.top().locator('.news-tabs')).toHaveCSS('border-top-color', 'rgb(225, 225, 225)')
+  })
+
+  test('the shared strip styles reach the tab strip: 24-unit texts, and room at the end without the mark', async ({ app }) => {
+    await app.open('/pages/news/list')
+    const strip = app.top().locator('.zm-tabstrip')
+    await expect(strip.getByRole('tab').first()).toBeVisible()
+    await strip.evaluate((el) => el.classList.add('nth2Tabs', 'schoolList'))
+    const unit = (await app.top().boundingBox())!.width / 750
+    const px = (units: number) => `${+(units * unit).toFixed(2)}px`
+    expect(await strip.locator('.zm-tabstrip__text').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(px(24))
+    await expect(strip).toHaveCSS('padding-right', px(100))
+    await expect(strip.locator('.zm-tabstrip__bar').first()).toBeHidden()
+  })
+
   test('six tabs of the categories; category 8 pages 1 and 2, then the end', async ({ app, service }) => {
     await app.open('/pages/news/list')
     const tabs = app.top().getByRole('tab')
@@ -134,6 +163,11 @@ test.describe('article detail', () => {
     await app.open('/pages/news/detail')
     const article = articlesOf(8).find((a) => a.id === 354)!
     await expect(app.top().locator('.nd-title')).toHaveText(article.title)
+    // the headline: 32 units, #333, normal weight
+    const unit = (await app.top().boundingBox())!.width / 750
+    await expect(app.top().locator('.nd-title')).toHaveCSS('font-size', `${+(32 * unit).toFixed(2)}px`)
+    await expect(app.top().locator('.nd-title')).toHaveCSS('color', 'rgb(51, 51, 51)')
+    await expect(app.top().locator('.nd-title')).toHaveCSS('font-weight', '400')
     await expect(app.top().locator('.nd-comments__title')).toHaveText('评论(25)')
     await expect(app.top().locator('.nd-source')).toHaveText(article.source_name)
     const reviews = app.top().locator('.review')
@@ -243,6 +277,28 @@ test.describe('article comment', () => {
   })
 })
 
+test.describe('refusals without a msg', () => {
+  for (const [name, hash, button, ownText] of [
+    ['article comment', '/pages/news/pushReview?id=354', '发送', '操作失败，请稍后重试'],
+    ['new circle post', '/pages/school/comment?title=x&school_id=1', '发表', '发表失败'],
+  ] as const) {
+    test(`${name}: the answer's data text, else the action's own text, never the network text`, async ({ app }) => {
+      await app.openAs({}, hash)
+      const answers = [{ code: 0, msg: '', data: '内容含敏感词' }, { code: 0, msg: '' }]
+      await app.page.route(`**/${UPDATE}`, (r) => r.fulfill({ json: answers.shift() }))
+      const textarea = app.top().locator('textarea')
+      await textarea.fill('一段文字')
+      for (const want of ['内容含敏感词', ownText]) {
+        await app.top().getByRole('button', { name: button }).click()
+        await expect(toastWith(app, want)).toBeVisible()
+        await expect(toastWith(app, NETWORK_TEXT)).toHaveCount(0)
+        await expect(toastWith(app, want)).toBeHidden({ timeout: 4000 })
+      }
+      await expect(textarea).toHaveValue('一段文字')
+    })
+  }
+})
+
 test.describe('new circle post', () => {
   async function openNewPost(app: AppPage) {
     await app.openAs({}, '/pages/school/detail?query=1')
@@ -265,13 +321,13 @@ test.describe('new circle post', () => {
     await expect(app.top().locator('.cp-footer')).toHaveText('当前所在圈子:昆明市第一中学')
     await app.top().locator('textarea').fill('校园很美')
     await choose(app, ['a.jpg', 'b.jpg', 'c.jpg'])
-    await expect(app.top().locator('.cp-tile--done')).toHaveCount(3)
+    await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(3)
     const uploads = await service.requests(UPLOAD)
     expect(uploads).toHaveLength(3)
     expect(uploads.every((u) => String(u.userimg).startsWith('data:image/jpeg;base64,'))).toBe(true)
     // the second picture is deleted: its id is not sent
-    await app.top().locator('.cp-tile__delete').nth(1).click()
-    await expect(app.top().locator('.cp-tile--done')).toHaveCount(2)
+    await app.top().locator('.picture-grid__delete').nth(1).click()
+    await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(2)
     await pauseClock(app)
     await app.top().getByRole('button', { name: '发表' }).click()
     await expect(toastWith(app, '已评论，待审核')).toBeVisible()
@@ -287,14 +343,14 @@ test.describe('new circle post', () => {
   test('holds at most 8 pictures: the chooser fills the room left and the add tile comes back on a delete', async ({ app }) => {
     await openNewPost(app)
     await choose(app, ['1.jpg', '2.jpg', '3.jpg'])
-    await expect(app.top().locator('.cp-tile--done')).toHaveCount(3)
+    await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(3)
     await choose(app, ['4.jpg', '5.jpg', '6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg'])
-    await expect(app.top().locator('.cp-tile--done')).toHaveCount(8)
+    await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(8)
     await expect(app.top().getByRole('button', { name: '添加照片' })).toHaveCount(0)
-    await app.top().locator('.cp-tile__delete').first().click()
+    await app.top().locator('.picture-grid__delete').first().click()
     await expect(app.top().getByRole('button', { name: '添加照片' })).toBeVisible()
     // a tap on a picture previews all of them from that one
-    await app.top().locator('.cp-tile__img').nth(1).click()
+    await app.top().locator('.picture-grid__thumb').nth(1).click()
     await expect(app.page.locator('.van-image-preview__index')).toHaveText('2 / 7')
   })
 
@@ -302,15 +358,15 @@ test.describe('new circle post', () => {
     await openNewPost(app)
     await service.fault(UPLOAD, 'http500')
     await choose(app, ['bad.jpg'])
-    await expect(app.top().locator('.cp-tile--failed')).toContainText('上传失败')
+    await expect(app.top().locator('.picture-grid__cell--failed')).toContainText('上传失败')
     await app.top().locator('textarea').fill('先发文字')
     await app.top().getByRole('button', { name: '发表' }).click()
-    await expect(toastWith(app, '有图片上传失败，请删除后再发表')).toBeVisible()
+    await expect(toastWith(app, '有图片上传失败，请重试或删除')).toBeVisible()
     expect(await service.requests(UPDATE)).toHaveLength(0)
     await app.top().getByRole('button', { name: '删除第1张图片' }).click()
     await service.fault(UPLOAD, 'delay', { delayMs: 1500 })
     await choose(app, ['slow.jpg'])
-    await expect(app.top().locator('.cp-tile--uploading')).toHaveCount(1)
+    await expect(app.top().locator('.picture-grid__cell--uploading')).toHaveCount(1)
     await app.top().getByRole('button', { name: '发表' }).click()
     await expect(toastWith(app, '已评论，待审核')).toBeVisible()
     const uploads = await service.requests(UPLOAD)
@@ -320,6 +376,23 @@ test.describe('new circle post', () => {
     expect(post).toMatchObject({ content: '先发文字', type: '1' })
     expect(post.album).toHaveLength(1)
     await app.expectTop('pages/school/detail')
+  })
+
+  test('a failed tile is tried again and the post sends its id', async ({ app, service }) => {
+    await openNewPost(app)
+    await service.fault(UPLOAD, 'http500')
+    await choose(app, ['bad.jpg'])
+    const retry = app.top().getByRole('button', { name: /上传失败 重试/ })
+    await expect(retry).toBeVisible()
+    const answered = app.page.waitForResponse(`**/${UPLOAD}`)
+    await retry.click()
+    const id = (await (await answered).json()).data.list[0].id
+    await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(1)
+    await expect(retry).toHaveCount(0)
+    await app.top().getByRole('button', { name: '发表' }).click()
+    await expect(toastWith(app, '已评论，待审核')).toBeVisible()
+    const [post] = await service.requests(UPDATE)
+    expect(post.album).toEqual([String(id)])
   })
 
   test('a post without pictures sends album as the empty value; both footer texts are blue', async ({ app, service }) => {
@@ -381,6 +454,23 @@ test.describe('reply page', () => {
     expect((await service.requests(REPLY))[0]).toMatchObject({ pid: '999' })
     await app.expectTop('pages/school/addComment')
     await expect(app.top().locator('textarea')).toHaveValue('回复一条不存在的')
+  })
+
+  test('a refused reply shows the text it answers, else its msg, else its own failure text', async ({ app }) => {
+    await app.openAs({}, '/pages/school/addComment?cid=11&rid=1&pid=0')
+    const answers = [
+      { code: 0, msg: '请稍后再试', data: '回复太频繁' },
+      { code: 0, msg: '请稍后再试', data: '' },
+      { code: 0, msg: '' },
+    ]
+    await app.page.route(`**/${REPLY}`, (r) => r.fulfill({ json: answers.shift() }))
+    await app.top().locator('textarea').fill('再回一条')
+    for (const want of ['回复太频繁', '请稍后再试', '回复失败']) {
+      await app.top().getByRole('button', { name: '发送' }).click()
+      await expect(toastWith(app, want)).toBeVisible()
+      await expect(toastWith(app, want)).toBeHidden({ timeout: 4000 })
+    }
+    await app.expectTop('pages/school/addComment')
   })
 })
 
@@ -525,10 +615,10 @@ test.describe('fault sweep', () => {
         app.top().getByRole('button', { name: '添加照片' }).click(),
       ])
       await chooser.setFiles([picture('a.jpg')])
-      await expect(app.top().locator('.cp-tile--failed')).toHaveCount(1)
+      await expect(app.top().locator('.picture-grid__cell--failed')).toHaveCount(1)
       const sent = (await service.requests(UPDATE)).length
       await app.top().getByRole('button', { name: '发表' }).click()
-      await expect(toastWith(app, '有图片上传失败，请删除后再发表')).toBeVisible()
+      await expect(toastWith(app, '有图片上传失败，请重试或删除')).toBeVisible()
       expect(await service.requests(UPDATE)).toHaveLength(sent)
       await app.top().getByRole('button', { name: '删除第1张图片' }).click()
       await app.top().getByRole('button', { name: '发表' }).click()

@@ -152,6 +152,9 @@ test.describe('payment page', () => {
     await top.getByRole('button', { name: '确认充值并支付' }).click()
     await expect(dialog(app).locator('.van-dialog__message')).toHaveText(msg)
     await expect(dialog(app).locator('.van-dialog__cancel')).toHaveCount(0)
+    // a message dialog: its text and one button, no title
+    await expect(dialog(app).locator('.van-dialog__header')).toHaveCount(0)
+    await expect(app.page.getByRole('dialog', { name: msg })).toBeVisible()
     await closeDialog(app)
     msg = ''
     await top.getByRole('button', { name: '确认充值并支付' }).click()
@@ -160,6 +163,29 @@ test.describe('payment page', () => {
     expect(await payCalls(app)).toEqual([])
     expect(await count(service, 'web_user/api/create_order')).toBe(2)
     await app.expectTop(PAY_PAGE)
+  })
+
+  test('share cards answered without a list are normal: nothing is said; the pay answer is logged as it came', async ({ app }) => {
+    const logged: string[] = []
+    app.page.on('console', (m) => logged.push(m.text()))
+    let answered!: () => void
+    const shareAnswered = new Promise<void>((resolve) => (answered = resolve))
+    await app.page.route('**/web_user/api/qrcode', async (r) => {
+      await r.fulfill({ json: { code: 200, msg: '', data: {} } })
+      answered()
+    })
+    await app.openAs({}, PAY_PAGE)
+    await simulatePay(app, { result: 'ok' })
+    const top = app.top()
+    await expect(top.locator('.pay__pkg')).toHaveCount(3)
+    await shareAnswered
+    await app.page.waitForTimeout(300)
+    await expect(app.toast()).toHaveCount(0)
+    await top.getByRole('button', { name: '确认充值并支付' }).click()
+    await expect(toastOf(app, '支付成功')).toBeVisible()
+    await expect(toastOf(app, '数据加载失败')).toHaveCount(0)
+    const line = logged.find((l) => l.startsWith('发起支付：'))
+    expect(JSON.parse(line!.slice('发起支付：'.length))).toMatchObject({ code: 200, data: { pay_type: 2, info: expect.anything() } })
   })
 
   test('a success report with another text is a failure', async ({ app }) => {
@@ -625,6 +651,26 @@ test.describe('activity detail', () => {
     await expect(app.top().locator('.act-card__title')).not.toBeEmpty()
     await expect(app.top().locator('.act-card__img')).toHaveCount(0)
   })
+})
+
+test.describe('a record answered with a failure code', () => {
+  for (const [name, hash, path, title, footer] of [
+    ['activity', '/pages/school/activeDetail?id=11', '/school/api/activitydetail', '.act-card__title', '立即报名'],
+    ['course', '/pages/school/courseDetail?id=201', '/school/api/coursedetail', '.course-card__title', '立即报名'],
+  ] as const) {
+    test(`the ${name} record is shown, with its footer and no failure panel`, async ({ app }) => {
+      await app.page.route(`**${path}`, async (r) => {
+        const body = await (await r.fetch()).json()
+        await r.fulfill({ json: { ...body, code: 500, msg: '' } })
+      })
+      await app.open(hash)
+      const top = app.top()
+      await expect(top.locator(title)).not.toBeEmpty()
+      await expect(top.getByRole('button', { name: footer }).first()).toBeVisible()
+      await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+      await expect(app.toast()).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('activity sign-up form', () => {

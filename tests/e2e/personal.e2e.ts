@@ -312,18 +312,22 @@ test.describe('profile form', () => {
     expect(res.headers()['content-type']).toMatch(/^image\//)
   })
 
-  test('a save waits for the upload of the picture shown', async ({ app, service }) => {
+  test('a save during a slow upload says it waits, then sends once with that upload', async ({ app, service }) => {
     await app.openAs({ user: '小明' }, '/pages/uccenter/myData')
     await service.fault('web_user/api/uploadimg', 'delay', { delayMs: 1500 })
     await chooseFiles(app.page, app.top().getByRole('button', { name: '更换头像' }), pictureFiles(1))
-    await app.top().getByRole('button', { name: '确认修改' }).click()
+    const save = app.top().getByRole('button', { name: '确认修改' })
+    await save.click()
+    await expect(app.toast().filter({ hasText: '头像上传中…' })).toBeVisible()
+    expect(await service.requests('web_user/api/latest')).toEqual([])
+    await save.click({ force: true }).catch(() => {})
     await app.expectTop('pages/uccenter/index')
-    const [body] = await service.requests('web_user/api/latest')
-    expect(body.avatar).toBe('1')
+    const sent = await service.requests('web_user/api/latest')
+    expect(sent.map((b) => b.avatar)).toEqual(['1'])
   })
 
-  test('a failed avatar upload says so, shows the picture held again, and a save keeps it', async ({ app, service }) => {
-    const seeded = await app.openAs({ user: '小明', avatar: '/upload/avatar/sample-1.png' }, '/pages/uccenter/myData')
+  test('a failed avatar upload says so and shows the picture held; a save sends no avatar and the service keeps it', async ({ app, service }) => {
+    await app.openAs({ user: '小明', avatar: '/upload/avatar/sample-1.png' }, '/pages/uccenter/myData')
     const avatar = app.top().locator('.profile__avatar img')
     await expect(avatar).toHaveAttribute('src', service.url + 'upload/avatar/sample-1.png')
     await service.fault('web_user/api/uploadimg', 'http500')
@@ -333,8 +337,36 @@ test.describe('profile form', () => {
     await app.top().getByRole('button', { name: '确认修改' }).click()
     await app.expectTop('pages/uccenter/index')
     const [body] = await service.requests('web_user/api/latest')
-    expect(body.avatar).toBe(seeded.user.avatar)
+    expect(body.avatar).toBe('')
+    await expect.poll(() => app.storage<Record<string, unknown>>('userInfo')).toMatchObject({ avatar: '/upload/avatar/sample-1.png' })
     await expect(app.top().locator('.uc-head__avatar')).toHaveAttribute('src', service.url + 'upload/avatar/sample-1.png')
+  })
+
+  test('an upload refused with a reason shows it; without one the fixed text', async ({ app }) => {
+    await app.openAs({ user: '小明' }, '/pages/uccenter/myData')
+    const answers = [{ code: 400, msg: '图片过大', data: '' }, { code: 400, msg: '', data: '' }]
+    await app.page.route('**/web_user/api/uploadimg', (r) => r.fulfill({ json: answers.shift() }))
+    const change = app.top().getByRole('button', { name: '更换头像' })
+    await chooseFiles(app.page, change, pictureFiles(1))
+    await expect(app.toast().filter({ hasText: '图片过大' })).toBeVisible()
+    await chooseFiles(app.page, change, pictureFiles(1))
+    await expect(app.toast().filter({ hasText: '头像上传失败，请重新选择' })).toBeVisible()
+  })
+
+  test('an upload answered with its id alone is a good upload for the profile', async ({ app, service }) => {
+    await app.openAs({ user: '小明' }, '/pages/uccenter/myData')
+    await app.page.route('**/web_user/api/uploadimg', async (r) => {
+      const body = await (await r.fetch()).json()
+      delete body.data.data.url
+      await r.fulfill({ json: body })
+    })
+    await chooseFiles(app.page, app.top().getByRole('button', { name: '更换头像' }), pictureFiles(1))
+    await expect.poll(async () => (await service.requests('web_user/api/uploadimg')).length).toBe(1)
+    await app.top().getByRole('button', { name: '确认修改' }).click()
+    await app.expectTop('pages/uccenter/index')
+    const [body] = await service.requests('web_user/api/latest')
+    expect(body.avatar).toBe('1')
+    await expect.poll(() => app.storage<Record<string, unknown>>('userInfo')).toMatchObject({ avatar: expect.stringMatching(/^\/upload\/pictures\/1\./) })
   })
 
   test('after an answered upload, a later failed one keeps the answered picture; taps meanwhile save once', async ({ app, service }) => {
@@ -378,7 +410,7 @@ test.describe('profile form', () => {
 })
 
 test.describe('feedback', () => {
-  const thumbs = (app: AppPage) => app.top().locator('.feedback__thumb')
+  const thumbs = (app: AppPage) => app.top().locator('.picture-grid__thumb')
   const add = (app: AppPage) => app.top().getByRole('button', { name: '添加照片' })
 
   test('an untouched form sends neither content nor contact; the refusal keeps the page', async ({ app, service }) => {
@@ -416,14 +448,14 @@ test.describe('feedback', () => {
     await expect(app.page.locator('.van-image-preview')).toBeHidden()
 
     // delete the second picture: the tile shows again and takes one more
-    await app.top().getByRole('button', { name: '删除图片' }).nth(1).click()
+    await app.top().getByRole('button', { name: /^删除第\d+张图片$/ }).nth(1).click()
     await expect(thumbs(app)).toHaveCount(7)
     // a picture deleted before its upload answered keeps no address
     await service.fault('web_user/api/uploadimg', 'delay', { delayMs: 1500 })
     const chooser = await chooseFiles(app.page, add(app), pictureFiles(1))
     expect(chooser.isMultiple()).toBe(false)
     await expect(thumbs(app)).toHaveCount(8)
-    await app.top().getByRole('button', { name: '删除图片' }).nth(7).click()
+    await app.top().getByRole('button', { name: /^删除第\d+张图片$/ }).nth(7).click()
     await expect(thumbs(app)).toHaveCount(7)
     await expect.poll(async () => (await service.requests('web_user/api/uploadimg')).length).toBe(9)
 
@@ -450,7 +482,7 @@ test.describe('feedback', () => {
 })
 
 test.describe('feedback pictures that fail', () => {
-  const tiles = (app: AppPage) => app.top().locator('.feedback__cell[data-state]')
+  const tiles = (app: AppPage) => app.top().locator('.picture-grid__cell[data-state]')
   const add = (app: AppPage) => app.top().getByRole('button', { name: '添加照片' })
   const submit = (app: AppPage) => app.top().getByRole('button', { name: '提交', exact: true })
 
@@ -482,13 +514,29 @@ test.describe('feedback pictures that fail', () => {
     expect(body['1']).toEqual(body['0'])
   })
 
+  test('an upload answered with its address alone is a good upload for the feedback', async ({ app, service }) => {
+    await app.openAs({}, '/pages/uccenter/feedback')
+    await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('只有地址')
+    await app.page.route('**/web_user/api/uploadimg', async (r) => {
+      const body = await (await r.fetch()).json()
+      delete body.data.data.id
+      await r.fulfill({ json: body })
+    })
+    await chooseFiles(app.page, add(app), pictureFiles(1))
+    await expect(tiles(app)).toHaveAttribute('data-state', 'done')
+    await submit(app).click()
+    await expect(app.toast().filter({ hasText: '感谢您的反馈' })).toBeVisible()
+    const [body] = await service.requests('web_user/api/feedback')
+    expect(body['0']).toEqual([expect.stringMatching(/^\/upload\/pictures\/1\./)])
+  })
+
   test('a failed tile removed lets the feedback go without it', async ({ app, service }) => {
     await app.openAs({}, '/pages/uccenter/feedback')
     await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('只留文字')
     await service.fault('web_user/api/uploadimg', 'notjson')
     await chooseFiles(app.page, add(app), pictureFiles(1))
     await expect(tiles(app)).toHaveAttribute('data-state', 'failed')
-    await app.top().getByRole('button', { name: '删除图片' }).click()
+    await app.top().getByRole('button', { name: /^删除第\d+张图片$/ }).click()
     await expect(tiles(app)).toHaveCount(0)
     await submit(app).click()
     await expect(app.toast().filter({ hasText: '感谢您的反馈' })).toBeVisible()
@@ -535,11 +583,11 @@ test.describe('fault sweep', () => {
       await app.open('/pages/uccenter/feedback', storage)
       await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('内容')
       await chooseFiles(app.page, app.top().getByRole('button', { name: '添加照片' }), pictureFiles(2))
-      await expect(app.top().locator('.feedback__cell[data-state="failed"]')).toHaveCount(2)
+      await expect(app.top().locator('.picture-grid__cell[data-state="failed"]')).toHaveCount(2)
       await app.top().getByRole('button', { name: '提交', exact: true }).click()
       await expect(app.toast().filter({ hasText: '有图片上传失败，请重试或删除' })).toBeVisible()
       expect(await service.requests('web_user/api/feedback')).toEqual([])
-      for (let i = 0; i < 2; i++) await app.top().getByRole('button', { name: '删除图片' }).first().click()
+      for (let i = 0; i < 2; i++) await app.top().getByRole('button', { name: /^删除第\d+张图片$/ }).first().click()
       await app.top().getByRole('button', { name: '提交', exact: true }).click()
       await expect.poll(async () => (await service.requests('web_user/api/feedback')).length).toBeGreaterThan(0)
       if (kind === 'wrongdata' || kind === 'nodata') await app.expectTop('pages/uccenter/index')
@@ -571,7 +619,7 @@ test.describe('fault sweep', () => {
     await app.open('/pages/uccenter/feedback', storage)
     await app.top().getByPlaceholder('请详细描述您的具体建议,我们将努力改进.').fill('内容')
     await chooseFiles(app.page, app.top().getByRole('button', { name: '添加照片' }), pictureFiles(1))
-    await expect(app.top().locator('.feedback__cell[data-state="done"]')).toHaveCount(1)
+    await expect(app.top().locator('.picture-grid__cell[data-state="done"]')).toHaveCount(1)
     await app.top().getByRole('button', { name: '提交', exact: true }).click()
     await app.expectTop('pages/uccenter/index')
   })

@@ -244,12 +244,13 @@ test.describe('school detail', () => {
     await expect(bar).toBeHidden()
   })
 
-  test.describe('a tab dropped after the user switched', () => {
+  test.describe('a tab dropped after the user switched moves neither the mark nor the section', () => {
+    // the mark keeps its place: on the tab that followed, or past the last tab on none
     for (const [chosen, marked, shown] of [
-      ['招生', '招生', '招生'],
-      ['名师', '概况', '概况'],
+      ['招生', null, '招生'],
+      ['名师', '录取', '名师'],
     ] as const) {
-      test(`on ${chosen}: the strip marks ${marked}`, async ({ app, service }) => {
+      test(`on ${chosen}: the strip marks ${marked ?? 'no tab'}, the section shown stays`, async ({ app, service }) => {
         // school 8: no album and no videos (dropped at once), no teachers (answered late)
         await service.fault('/school/api/teacher', 'delay', { delayMs: 1500 })
         await app.open('/pages/school/detail?query=8')
@@ -259,8 +260,12 @@ test.describe('school detail', () => {
         await top.getByRole('tab', { name: chosen }).click()
         await late
         await expect(top.getByRole('tab')).toHaveText(['概况', '录取', '招生'])
-        await expect(top.getByRole('tab', { name: marked })).toHaveAttribute('aria-selected', 'true')
+        const selected = top.locator('.sd-tabs [role="tab"][aria-selected="true"]')
+        if (marked) await expect(selected).toHaveText(marked)
+        else await expect(selected).toHaveCount(0)
         expect(await shownSections(app)).toEqual([shown])
+        // the strip is still reached from the keyboard
+        await expect(top.locator('.sd-tabs [role="tab"][tabindex="0"]')).toHaveCount(1)
       })
     }
   })

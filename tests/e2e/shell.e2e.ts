@@ -19,6 +19,11 @@ test.describe('start-up', () => {
     await app.page.getByText('跳过').click()
     await app.expectTop('pages/index/home')
     await expect(app.page.locator('.zm-tabbar__text')).toHaveText(['首页', '资讯', '我的'])
+    // 50 px high, border included, with its light upper border and no shadow
+    const bar = app.page.locator('.zm-tabbar')
+    expect((await bar.boundingBox())!.height).toBe(50)
+    await expect(bar).toHaveCSS('border-top-color', 'rgba(255, 255, 255, 0.4)')
+    await expect(bar).toHaveCSS('box-shadow', 'none')
   })
 
   test('an address names the page the app starts on, and the address follows the top page', async ({ app }) => {

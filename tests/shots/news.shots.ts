@@ -47,7 +47,7 @@ test('new circle post with pictures', async ({ app }) => {
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
     { name: 'c.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
   ])
-  await expect(app.top().locator('.cp-tile--done')).toHaveCount(3)
+  await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(3)
   await shot(app.page, 'circle-new-post')
 })
 
@@ -91,8 +91,8 @@ test('new circle post with a failed picture, held back', async ({ app, service }
     { name: 'a.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: PICTURE },
   ])
-  await expect(app.top().locator('.cp-tile--failed')).toHaveCount(1)
-  await expect(app.top().locator('.cp-tile--done')).toHaveCount(1)
+  await expect(app.top().locator('.picture-grid__cell--failed')).toHaveCount(1)
+  await expect(app.top().locator('.picture-grid__cell--done')).toHaveCount(1)
   await app.top().getByRole('button', { name: '发表' }).click()
   await app.page.waitForTimeout(200)
   await app.page.screenshot({ path: 'shots/circle-new-post-failed.png' })

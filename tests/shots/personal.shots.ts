@@ -86,7 +86,7 @@ test('feedback', async ({ app }) => {
   await (await chooser).setFiles(
     Array.from({ length: 5 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PICTURES[i % 2] })),
   )
-  await expect(app.top().locator('.feedback__thumb')).toHaveCount(5)
+  await expect(app.top().locator('.picture-grid__thumb')).toHaveCount(5)
   await shot(app.page, 'personal-feedback-filled')
 })
 
@@ -99,7 +99,7 @@ test('feedback with a picture that failed and one uploading', async ({ app, serv
     await add.click()
     await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: PICTURES[0] }])
   }
-  await expect(app.top().locator('.feedback__cell[data-state="failed"]')).toHaveCount(1)
+  await expect(app.top().locator('.picture-grid__cell[data-state="failed"]')).toHaveCount(1)
   await app.top().getByRole('button', { name: '提交', exact: true }).click()
   await app.page.waitForTimeout(300)
   await app.page.screenshot({ path: 'shots/personal-feedback-failed-tile.png' })

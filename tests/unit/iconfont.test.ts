@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { glyphs } from '../../scripts/iconfont/glyphs.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const css = readFileSync(here('../../src/common/iconfont.css'), 'utf8')
@@ -111,6 +111,17 @@ const classRules = [...css.matchAll(/\.icon-([\w-]+):before\s*{\s*content:\s*"\\
   code: parseInt(m[2], 16),
 }))
 
+/** The glyph classes named in the app's pages, components and their rules (attributes such as `icon-size` left out). */
+function usedClasses(): string[] {
+  const src = here('../../src/')
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f))
+  const used = new Set<string>()
+  for (const f of files) {
+    for (const m of readFileSync(join(src, f), 'utf8').matchAll(/(?<![\w.-])icon-[\w-]+(?![\w-]*=)/g)) used.add(m[0])
+  }
+  return [...used].sort()
+}
+
 describe('icon font stylesheet', () => {
   it('declares the iconfont family with its font as a WOFF2 file of its own, and the base class', () => {
     expect(fontFace).toMatch(/font-family:\s*"iconfont"/)
@@ -124,11 +135,17 @@ describe('icon font stylesheet', () => {
     expect(base).toMatch(/-webkit-font-smoothing:\s*antialiased/)
   })
 
-  it('has one class per glyph, in the glyph list order, at its code point', () => {
-    expect(glyphs).toHaveLength(84)
-    expect(new Set(glyphs.map((g) => g.name)).size).toBe(84)
-    expect(new Set(glyphs.map((g) => g.code)).size).toBe(84)
-    expect(classRules).toEqual(glyphs.map(({ name, code }) => ({ name, code })))
+  it('has one rule per class, each at a code point of its own', () => {
+    expect(classRules).toHaveLength(84)
+    expect(new Set(classRules.map((r) => r.name)).size).toBe(84)
+    expect(new Set(classRules.map((r) => r.code)).size).toBe(84)
+  })
+
+  it('has a rule for every glyph class the screens use', () => {
+    const defined = new Set(classRules.map((r) => 'icon-' + r.name))
+    const missing = usedClasses().filter((c) => !defined.has(c))
+    expect(usedClasses().length).toBeGreaterThan(30)
+    expect(missing).toEqual([])
   })
 
   // A few fixed points that screens rely on, so an edit of the glyph list cannot move them unnoticed.
@@ -144,18 +161,18 @@ describe('icon font stylesheet', () => {
     expect(classRules.find((r) => r.name === name)?.code).toBe(parseInt(hex, 16))
   })
 
-  it('ships a font that draws a distinct, non-empty glyph at every code point and nothing else', () => {
+  it('ships a font that draws a distinct, non-empty glyph at every code point of the stylesheet and nothing else', () => {
     const file = readFileSync(here('../../src/common/' + fontUrl))
     const font = readFont(woff2Tables(file))
-    const gids = glyphs.map(({ name, code }) => {
+    const gids = classRules.map(({ name, code }) => {
       const gid = font.cmap.get(code)
       expect(gid, `no glyph for icon-${name}`).toBeGreaterThan(0)
       expect(gid!).toBeLessThan(font.numGlyphs)
       expect(font.outlineBytes(gid!), `empty outline for icon-${name}`).toBeGreaterThan(0)
       return gid
     })
-    expect(new Set(gids).size).toBe(glyphs.length)
-    const extra = [...font.cmap.keys()].filter((c) => c >= 0xe000 && !glyphs.some((g) => g.code === c))
+    expect(new Set(gids).size).toBe(classRules.length)
+    const extra = [...font.cmap.keys()].filter((c) => c >= 0xe000 && !classRules.some((r) => r.code === c))
     expect(extra).toEqual([])
     // Only the listed glyphs, so the font stays light.
     expect(file.length).toBeLessThan(24 * 1024)

@@ -4,6 +4,9 @@
 // the grid, in the order the answers arrived, and only once no tile is
 // uploading or failed. The new circle post and the feedback page hold one each.
 
+/** What a form says when a picture of its grid failed to upload. */
+export const PICTURE_FAILED_TEXT = '有图片上传失败，请重试或删除'
+
 export type TileState = 'uploading' | 'done' | 'failed'
 
 export interface UploadTile<Id> {

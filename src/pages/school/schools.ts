@@ -156,21 +156,15 @@ export interface TabState {
 }
 
 /**
- * Drops the first tab of that name. The strip then marks the section still
- * shown; when the shown section itself was dropped, the page goes back to
- * "概况", which is never dropped. Answers whether a tab was dropped.
+ * Drops the first tab of that name; answers whether one was dropped. The
+ * mark and the section shown stay as they are: only a tap changes them. A tab
+ * dropped ahead of the marked one moves the mark onto the tab that followed
+ * (past the last tab, none is marked); the section shown stays the one chosen.
  */
 export function dropTab(s: TabState, name: string): boolean {
   const at = s.tabList.findIndex((t) => t.name === name)
   if (at < 0) return false
   s.tabList.splice(at, 1)
-  const shown = s.tabList.findIndex((t) => t.name === s.TabCurN)
-  if (shown >= 0) {
-    s.TabCur = shown
-  } else {
-    s.TabCurN = DETAIL_TABS[0]
-    s.TabCur = Math.max(0, s.tabList.findIndex((t) => t.name === DETAIL_TABS[0]))
-  }
   return true
 }
 

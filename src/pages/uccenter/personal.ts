@@ -2,6 +2,7 @@
 // profile form's fields, the region and sex choices, the picture upload form
 // and its answer, the feedback form and the upload component's held pictures.
 import { UploadGrid } from '@/components/upload/uploadGrid'
+export { PICTURE_FAILED_TEXT } from '@/components/upload/uploadGrid'
 import { looseEq } from '@/api/loose'
 import type { SwipeButton } from '@/platform/swipeRow'
 import type { UserInfo } from '@/types/user'
@@ -81,18 +82,18 @@ export function profileFields(form: ProfileForm, upImg: unknown): ProfileForm {
 }
 
 /**
- * The `avatar` a save sends: the id of the last answered upload of the visit;
- * without one, the empty text, unless a chosen picture failed to upload: then
- * the avatar the form held before, so the save keeps the current picture.
+ * The `avatar` a save sends: the id of the last answered upload of the visit,
+ * or the empty text. Never the record's own avatar: that is a media path,
+ * and the service takes an upload id.
  */
-export function savedAvatar(upImg: unknown, uploadFailed: boolean, previous: unknown): ProfileForm['avatar'] {
-  if (typeof upImg === 'number' || (typeof upImg === 'string' && upImg !== '')) return upImg
-  if (uploadFailed && (typeof previous === 'number' || typeof previous === 'string')) return previous
-  return ''
+export function savedAvatar(upImg: unknown): ProfileForm['avatar'] {
+  return typeof upImg === 'number' || (typeof upImg === 'string' && upImg !== '') ? upImg : ''
 }
 
 /** The toast of an avatar whose upload failed. */
 export const UPLOAD_FAILED_TEXT = '头像上传失败，请重新选择'
+/** The loading text of a save that waits for the avatar's upload. */
+export const AVATAR_UPLOADING_TEXT = '头像上传中…'
 
 /** `city_id` of a city's 4-digit code: 100 × the code. */
 export function cityIdOf(code: unknown): number | null {
@@ -160,5 +161,4 @@ export class FeedbackPictures extends UploadGrid<string> {
 }
 
 /** The toasts of a feedback that waits for its pictures. */
-export const PICTURE_FAILED_TEXT = '有图片上传失败，请重试或删除'
 export const PICTURE_UPLOADING_TEXT = '图片上传中，请稍后提交'

@@ -61,6 +61,9 @@ describe('login answers', () => {
 
   it.each<[string, unknown, unknown]>([
     ['is_bind 0 asks for a binding', { code: 200, data: { is_bind: 0 } }, { ok: true, data: { is_bind: 0 } }],
+    ['is_bind "0" asks for a binding', { code: 200, data: { is_bind: '0' } }, { ok: true, data: { is_bind: '0' } }],
+    ['is_bind "" (which equals 0) asks for a binding', { code: 200, data: { is_bind: '' } }, { ok: true, data: { is_bind: '' } }],
+    ['is_bind 2 is no answer of this endpoint', { code: 200, data: { ...user, is_bind: 2 } }, { ok: false, kind: 'shape' }],
     ['is_bind "1" with the record', { code: 200, data: { ...user, is_bind: '1' } }, { ok: true, data: { token: 'T1', is_bind: '1' } }],
     ['is_bind 1 without a token', { code: 200, data: { is_bind: 1 } }, { ok: false, kind: 'shape' }],
     ['no is_bind', { code: 200, data: { token: 'T1' } }, { ok: false, kind: 'shape' }],

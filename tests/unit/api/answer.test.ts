@@ -115,11 +115,36 @@ describe('call', () => {
 })
 
 describe('failure texts', () => {
+  const refused = (msg: string, data?: unknown) => judge({ code: 400, msg, ...(data === undefined ? {} : { data }) }, anyData) as never
   it.each([
-    [fail('refused', '请先登录'), '数据加载失败', '请先登录'],
-    [fail('refused', ''), '数据加载失败', '数据加载失败'],
-    [fail('network'), '', '网络异常，请稍后重试'],
-    [fail('network'), '登录失败', '登录失败'],
-    [fail('shape', 'ok'), '数据获取失败', '数据获取失败'],
-  ])('%j with fallback %j says %j', (f, fallback, want) => expect(failText(f, fallback)).toBe(want))
+    ['a refusal with its msg', refused('请先登录', '内容含敏感词'), '数据加载失败', '请先登录'],
+    ['a refusal with empty msg and a text in data', refused('', '内容含敏感词'), '发表失败', '内容含敏感词'],
+    ['a refusal with empty msg and a blank data text', refused('', '  '), '发表失败', '发表失败'],
+    ['a refusal with empty msg and a record in data', refused('', { a: 1 }), '发表失败', '发表失败'],
+    ['a refusal with empty msg and no data', refused(''), '数据加载失败', '数据加载失败'],
+    ['a refusal with nothing to say and no own text', refused(''), '', '操作失败，请稍后重试'],
+    ['an expired login with a text in data', judge({ code: -500, data: '登录已过期' }, anyData) as never, '', '登录已过期'],
+    ['a body that is no envelope', judge('<html>', anyData) as never, '', '网络异常，请稍后重试'],
+    ['a success whose data cannot be read', fail('shape', 'ok'), '数据获取失败', '数据获取失败'],
+    ['a success whose data cannot be read, no own text', judge({ code: 200, msg: 'ok', data: 'x' }, record()) as never, '', '操作失败，请稍后重试'],
+    ['no answer', fail('network'), '', '网络异常，请稍后重试'],
+    ['no answer, with the action’s own text', fail('network'), '登录失败', '登录失败'],
+  ])('%s says the right text', (_n, f, fallback, want) => expect(failText(f, fallback)).toBe(want))
+
+  it.each([
+    ['data and msg', refused('请稍后', '内容含敏感词'), '内容含敏感词'],
+    ['msg alone', refused('请稍后'), '请稍后'],
+    ['a blank data text', refused('请稍后', ' '), '请稍后'],
+    ['neither', refused(''), '回复失败'],
+  ])('an endpoint answering its text in data says that first: %s', (_n, f, want) => {
+    expect(failText(f, '回复失败', { dataFirst: true })).toBe(want)
+  })
+
+  it.each([
+    ['an empty msg', refused('')],
+    ['an empty msg and a record in data', refused('', { a: 1 })],
+    ['a success whose data cannot be read', judge({ code: 200, msg: 'ok' }, record()) as never],
+  ])('a refusal or an odd answer never reads as a network fault: %s', (_n, f) => {
+    expect(failText(f)).not.toBe('网络异常，请稍后重试')
+  })
 })

@@ -286,13 +286,25 @@ describe('article banner', () => {
     const go = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     const w = mount(Banner, {
       // an entry that is no record is left out
-      props: { options: [{ id: 12, image: { url: '/media/a.jpg' }, title: '第一篇' }, null as never, { id: 13, image: { url: '/media/b.jpg' }, title: '第二篇' }] },
+      props: {
+        options: [
+          { id: 12, image: { url: '/media/a.jpg' }, title: '第一篇' },
+          null as never,
+          { id: 13, image: { url: 'https://img.example.org/b.jpg' }, title: '第二篇' },
+          { id: 14, image: { url: '' }, title: '第三篇' },
+        ],
+      },
       attachTo: document.body,
     })
     await flushPromises()
     const slides = w.findAll('.art-banner__slide')
-    expect(slides.map((s) => s.text())).toEqual(['第一篇', '第二篇'])
-    expect(slides[0].find('img').attributes('src')).toBe(websiteConfigs.sourceUrl + '/media/a.jpg')
+    expect(slides.map((s) => s.text())).toEqual(['第一篇', '第二篇', '第三篇'])
+    // a media path is put under the media address; a web address stays as it is; none draws no picture
+    expect(slides.map((s) => (s.find('img').exists() ? s.find('img').attributes('src') : null))).toEqual([
+      websiteConfigs.sourceUrl + '/media/a.jpg',
+      'https://img.example.org/b.jpg',
+      null,
+    ])
     await slides[0].trigger('click')
     expect(go).toHaveBeenCalledWith({ url: '/pages/news/detail?query=12' })
     w.unmount()

@@ -38,8 +38,9 @@ const CASES: Case[] = [
     run: () => api.shareCardPictures(),
     path: '/web_user/api/qrcode',
     fields: { update: 0 },
-    good: [{ fileList: ['a.jpg'] }, { fileList: ['a.jpg'] }],
-    odd: ['x', {}],
+    good: [{ fileList: ['a.jpg'], other: 1 }, { fileList: ['a.jpg'] }],
+    // an answer without pictures is an ordinary one
+    odd: [],
   },
   {
     name: 'createOrder',
@@ -217,4 +218,15 @@ it('a cancel, a delete, a sign-up and a share report count by their code alone',
     }
     vi.restoreAllMocks()
   }
+})
+
+describe('share-card pictures without a list', () => {
+  it.each([
+    ['a record without fileList', { code: 200, msg: '', data: {} }],
+    ['a text in data', { code: 200, msg: '', data: 'x' }],
+    ['no data at all', { code: 200, msg: '' }],
+  ])('%s is a success holding no pictures', async (_n, body) => {
+    serve({ '/web_user/api/qrcode': body })
+    expect(await api.shareCardPictures()).toMatchObject({ ok: true, data: {} })
+  })
 })

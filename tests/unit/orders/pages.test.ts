@@ -140,6 +140,17 @@ describe.each([
   })
 
   it.each([
+    ['a refusal code', 500, '服务繁忙'],
+    ['a code of no meaning', '', ''],
+  ])('a record answered with %s is shown as it came, without a panel', async (_what, code, msg) => {
+    serve({ [path]: { ...answer, code, msg } })
+    const { w } = await openPage(page, { query: { id: '11' } })
+    expect(w.find(title).text()).toBe(text)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
     ['a lost exchange', new Error('offline'), []],
     ['an answer without a record', { code: 200, msg: 'ok' }, []],
     ['a record without its id', { code: 200, msg: '', data: { title: 'x' } }, []],

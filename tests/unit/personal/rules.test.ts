@@ -68,13 +68,14 @@ describe('profile form', () => {
     expect(profileFields(form, 41).avatar).toBe(41)
   })
 
-  it.each<[string, unknown, boolean, unknown]>([
-    ['no upload at all sends the empty text', '', false, ''],
-    ['an answered upload sends its id', 41, false, 41],
-    ['a later failed upload keeps the id answered before', '41', true, '41'],
-    ['a failed upload without one before keeps the avatar held', '', true, '/upload/avatar/a.png'],
-  ])('avatar of a save: %s', (_n, upImg, failed, want) => {
-    expect(savedAvatar(upImg, failed, '/upload/avatar/a.png')).toBe(want)
+  it.each<[string, unknown, unknown]>([
+    ['no upload at all sends the empty text', '', ''],
+    ['an answered upload sends its id', 41, 41],
+    ['an id that came as a text', '41', '41'],
+    ['no id at all', undefined, ''],
+    ['an id that is no value', { id: 1 }, ''],
+  ])('avatar of a save: %s', (_n, upImg, want) => {
+    expect(savedAvatar(upImg)).toBe(want)
   })
 
   it.each([

@@ -256,6 +256,9 @@ describe('confirm and message dialogs', () => {
     // the answered dialog is gone rather than stacked under the new one
     expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    // a text and one button, no title: the text names it
+    expect(dialog.querySelector('.van-dialog__header')).toBeNull()
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('支付失败')
     expect(active()?.textContent).toBe('确定')
     key(active()!, 'Escape')
     await expect(done).resolves.toBeUndefined()

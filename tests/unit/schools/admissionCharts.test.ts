@@ -16,7 +16,7 @@ import {
   rateColor,
   scoreAxisFormat,
 } from '@/pages/school/admissionCharts'
-import { tooltipLines, type ChartPoint } from '@/platform/chartKit'
+import { chartConfig, tooltipLines, type ChartPoint } from '@/platform/chartKit'
 
 const rec = (v: number) => ({ value: v })
 
@@ -126,51 +126,52 @@ describe('labels and tooltips', () => {
   })
 })
 
-describe('chart kit options', () => {
+describe('what the charts draw', () => {
   const size = { cWidth: 390, cHeight: 260, pixelRatio: 1 }
   const host = document.createElement('div')
+  /** the drawing the chart kit makes of a page's options */
+  const drawn = (o: Parameters<typeof chartConfig>[0]) => chartConfig(o) as any
+  /** the labels along the y axis, from its lowest to its highest tick */
+  const yLabels = (cfg: any): string[] => {
+    const y = cfg.options.scales.y
+    const out: string[] = []
+    for (let v = y.min; v <= y.max; v += y.ticks.stepSize) out.push(y.ticks.callback(v))
+    return out
+  }
 
-  it('line chart: white, legend, points, dashed grids, 200 to 600 in five steps', () => {
-    const o = lineChartOptions({ $this: host, data: lineChartData({}), ...size })
-    expect(o).toMatchObject({
-      canvasId: 'canvasLineA',
-      type: 'line',
-      fontSize: 11,
-      legend: true,
-      dataLabel: false,
-      dataPointShape: true,
-      background: '#FFFFFF',
-      pixelRatio: 1,
-      animation: true,
-      width: 390,
-      height: 260,
-      xAxis: { gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8 },
-      yAxis: { gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, min: 200, max: 600, splitNumber: 5 },
-      extra: { line: { type: 'straight' } },
-    })
-    expect(o.yAxis!.format!(520)).toBe('520分')
+  it('line chart: scores 200分 to 600分 in five steps over dashed grey grids, straight lines with points, a legend, on white', () => {
+    const data = lineChartData({ score_message1: 480, score_message2: 500, score_message3: 520, score_message4: 530, score_message5: 545 })
+    const cfg = drawn(lineChartOptions({ $this: host, data, ...size }))
+    expect(cfg.type).toBe('line')
+    expect(cfg.data.labels).toEqual(['2016', '2017', '2018', '2019', '2020预测'])
+    expect(cfg.data.datasets.map((d: any) => [d.label, d.data])).toEqual([['最低录取分数线', [480, 500, 520, 530, 545]]])
+    expect(yLabels(cfg)).toEqual(['200分', '280分', '360分', '440分', '520分', '600分'])
+    for (const axis of [cfg.options.scales.x, cfg.options.scales.y]) {
+      expect(axis.grid).toMatchObject({ display: true, color: '#CCCCCC' })
+      expect(axis.border.dash).toEqual([8, 8])
+    }
+    expect(cfg.data.datasets[0].pointRadius).toBeGreaterThan(0)
+    expect(cfg.data.datasets[0].tension).toBe(0)
+    expect(cfg.options.plugins.legend.display).toBe(true)
+    expect(cfg.options.plugins.datalabels.display).toBe(false)
+    expect(cfg.options.plugins.zmBackground.color).toBe('#FFFFFF')
+    expect(cfg.options.scales.x.ticks.font.size).toBe(11)
   })
 
-  it('column chart: grey, no legend, value labels in %, 0 to 100, columns 22 wide, 1000 ms', () => {
-    const o = columnChartOptions({ $this: host, data: columnChartData({ '2020': [rec(1)] })!, ...size })
-    expect(o).toMatchObject({
-      canvasId: 'canvasColumn',
-      type: 'column',
-      fontSize: 11,
-      legend: false,
-      dataLabel: true,
-      background: '#f7f7f7',
-      pixelRatio: 1,
-      animation: true,
-      duration: 1000,
-      width: 390,
-      height: 260,
-      xAxis: { disableGrid: true },
-      yAxis: { min: 0, max: 100 },
-      extra: { column: { width: 22 } },
-    })
-    expect(o.yAxis!.format!(40)).toBe('40%')
-    expect(o.series[0].format!(o.series[0].data[0])).toBe('1%')
+  it('column chart: rates 0% to 100% without x grid or legend, each column labelled in %, 22 wide, on grey, over 1000 ms', () => {
+    const cfg = drawn(columnChartOptions({ $this: host, data: columnChartData({ '2020': [rec(1), rec(40), rec(95)] })!, ...size }))
+    expect(cfg.type).toBe('bar')
+    expect(cfg.data.labels).toEqual(['2020年'])
+    expect([cfg.options.scales.y.min, cfg.options.scales.y.max]).toEqual([0, 100])
+    expect(cfg.options.scales.y.ticks.callback(40)).toBe('40%')
+    expect(cfg.options.scales.x.grid.display).toBe(false)
+    expect(cfg.options.plugins.legend.display).toBe(false)
+    const labels = cfg.options.plugins.datalabels
+    expect(cfg.data.datasets.map((_: unknown, i: number) => labels.formatter(null, { datasetIndex: i, dataIndex: 0 }))).toEqual(['1%', '40%', '95%'])
+    expect(cfg.data.datasets.map((d: any) => d.backgroundColor[0])).toEqual(['#4296df', '#9ddb29', '#fe9808'])
+    expect(cfg.data.datasets.every((d: any) => d.barThickness === 22)).toBe(true)
+    expect(cfg.options.plugins.zmBackground.color).toBe('#f7f7f7')
+    expect(cfg.options.animation.duration).toBe(1000)
   })
 
   it('sizes the line chart by the pixel ratio and the column chart by the plain size', () => {

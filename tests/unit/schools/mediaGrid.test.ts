@@ -3,18 +3,10 @@ import { mount } from '@vue/test-utils'
 import { websiteConfigs } from '@/common/config'
 
 const preview = vi.hoisted(() => vi.fn())
-const video = vi.hoisted(() => ({ requestFullScreen: vi.fn(), pause: vi.fn(), ids: [] as string[] }))
 
 const leave = vi.hoisted(() => vi.fn(() => true))
 vi.mock('@/platform/externalPage', () => ({ leaveFor: leave }))
 vi.mock('@/platform/imagePreview', async (orig) => ({ ...(await orig<typeof import('@/platform/imagePreview')>()), previewImage: preview }))
-vi.mock('@/platform/video', async (orig) => ({
-  ...(await orig<typeof import('@/platform/video')>()),
-  createVideoContext: (id: string) => {
-    video.ids.push(id)
-    return { requestFullScreen: video.requestFullScreen, pause: video.pause, play: vi.fn(), exitFullScreen: vi.fn() }
-  },
-}))
 
 import PictureList from '@/components/mediaList/picture-list.vue'
 import TeacherList from '@/components/mediaList/teacher-list.vue'
@@ -26,9 +18,6 @@ const src = websiteConfigs.sourceUrl
 
 beforeEach(() => {
   preview.mockClear()
-  video.requestFullScreen.mockClear()
-  video.pause.mockClear()
-  video.ids.length = 0
 })
 
 describe('picture and video grid', () => {
@@ -91,7 +80,19 @@ describe('picture and video grid', () => {
     expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
   })
 
-  it('gives every player an id of its own, also for videos without an id or with one id twice', async () => {
+  /** What each player element of the grid was asked: full screen, pause. */
+  function watchPlayers(w: ReturnType<typeof mount>) {
+    const asked: Array<{ fullScreen: number; paused: number }> = []
+    w.findAll('video').forEach((v, i) => {
+      const el = v.element as HTMLVideoElement
+      asked[i] = { fullScreen: 0, paused: 0 }
+      el.requestFullscreen = () => (asked[i].fullScreen++, Promise.resolve())
+      el.pause = () => void asked[i].paused++
+    })
+    return asked
+  }
+
+  it('gives every player an id of its own, so the started one is the one that goes full screen, also for odd ids', async () => {
     const odd = [
       { image_id: '/p/n1.jpg', video_url: '/v/n1.webm' },
       { id: 7, image_id: '/p/a.jpg', video_url: '/v/a.webm' },
@@ -105,26 +106,27 @@ describe('picture and video grid', () => {
     // a video's own id stays "vi" and the id where it is the first to carry it
     expect(ids[1]).toBe('vi7')
     const players = w.findAllComponents({ name: 'InlineVideo' })
-    for (const k of [0, 2, 3, 4]) {
-      video.ids.length = 0
+    for (const k of [0, 1, 2, 3, 4]) {
+      const asked = watchPlayers(w)
       players[k].vm.$emit('play', new Event('play'))
       players[k].vm.$emit('fullscreenchange', { fullScreen: false, direction: 'horizontal' })
-      expect(video.ids).toEqual([ids[k], ids[k]])
+      expect(asked.map((a, i) => [i, a.fullScreen, a.paused])).toEqual(asked.map((_, i) => (i === k ? [i, 1, 1] : [i, 0, 0])))
     }
     w.unmount()
   })
 
   it('asks the started player for full screen and pauses it when full screen ends, not when it begins', async () => {
-    const w = mount(PictureList, { props: { options: mixed } })
+    const w = mount(PictureList, { props: { options: mixed }, attachTo: document.body })
+    const asked = watchPlayers(w)
     const player = w.findAllComponents({ name: 'InlineVideo' })[1]
     player.vm.$emit('play', new Event('play'))
-    expect(video.ids).toEqual(['vi4'])
-    expect(video.requestFullScreen).toHaveBeenCalledTimes(1)
+    expect(asked[1]).toEqual({ fullScreen: 1, paused: 0 })
     player.vm.$emit('fullscreenchange', { fullScreen: true, direction: 'horizontal' })
-    expect(video.pause).not.toHaveBeenCalled()
+    expect(asked[1].paused).toBe(0)
     player.vm.$emit('fullscreenchange', { fullScreen: false, direction: 'horizontal' })
-    expect(video.pause).toHaveBeenCalledTimes(1)
-    expect(video.ids).toEqual(['vi4', 'vi4'])
+    expect(asked[1].paused).toBe(1)
+    expect(asked.filter((_, i) => i !== 1).every((a) => a.fullScreen === 0 && a.paused === 0)).toBe(true)
+    w.unmount()
   })
 })
 
@@ -176,6 +178,7 @@ describe('download banner', () => {
     expect(w.text()).toContain('ZelmoraAPP')
     expect(w.text()).toContain('初升高志愿填报必备软件')
     await w.find('button').trigger('click')
-    expect(leave).toHaveBeenCalledWith(new URL('/download/mobile.html', websiteConfigs.baseUrl).href)
+    // the tests run the app from http://localhost:3000/, so the service is there too
+    expect(leave).toHaveBeenCalledWith('http://localhost:3000/download/mobile.html')
   })
 })

@@ -222,11 +222,12 @@ describe('dropping detail tabs', () => {
   const names = (s: TabState) => s.tabList.map((t) => t.name).join(' ')
 
   it.each([
-    // dropped, shown before, tabs after, marked index, shown after
+    // dropped, shown before, tabs after, marked index, shown after: a drop moves neither
     ['名师', '概况', '概况 相册 录取 招生 视频', 0, '概况'],
-    ['名师', '招生', '概况 相册 录取 招生 视频', 3, '招生'],
-    ['相册', '视频', '概况 名师 录取 招生 视频', 4, '视频'],
-    ['录取', '录取', '概况 名师 相册 招生 视频', 0, '概况'],
+    ['名师', '招生', '概况 相册 录取 招生 视频', 4, '招生'],
+    ['相册', '视频', '概况 名师 录取 招生 视频', 5, '视频'],
+    ['录取', '录取', '概况 名师 相册 招生 视频', 3, '录取'],
+    ['视频', '名师', '概况 名师 相册 录取 招生', 1, '名师'],
     ['圈子', '招生', '概况 名师 相册 录取 招生 视频', 4, '招生'],
   ])('dropping %s while %s shows', (drop, shown, after, mark, shownAfter) => {
     const s = state(shown)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bdToGcj, wgsToGcj } from '@/common/coords'
+import { bdToGcj } from '@/common/coords'
 import {
   DEFAULT_CENTRE,
   POS1_ICON,
@@ -143,10 +143,14 @@ describe('the filters', () => {
 })
 
 describe('positions', () => {
-  it('converts a device fix from WGS-84 before it is drawn', () => {
-    const [lng, lat] = wgsToGcj(102.71, 25.04)
-    expect(devicePoint(102.71, 25.04)).toEqual({ lng, lat })
-    expect(lng).not.toBeCloseTo(102.71, 3)
+  it.each([
+    // a WGS-84 fix in Kunming is drawn a few hundred metres off, where the map's own grid puts it
+    [102.71, 25.04, 102.7114371746248, 25.037024196433627],
+    ['102.71', '25.04', 102.7114371746248, 25.037024196433627],
+  ])('draws the device fix (%j, %j) on the map grid', (lng, lat, x, y) => {
+    const p = devicePoint(lng, lat)!
+    expect(p.lng).toBeCloseTo(x, 9)
+    expect(p.lat).toBeCloseTo(y, 9)
   })
 
   it.each([

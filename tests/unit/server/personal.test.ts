@@ -133,12 +133,9 @@ describe('profile save', () => {
     return (await call('web_user/api/uploadimg', { userimg: 'data:image/jpeg;base64,' + PNG, token })).data.data
   }
 
-  it.each([
-    ['an empty avatar', ''],
-    ['the avatar held, sent back', '/upload/avatar/sample-1.png'],
-  ])('changes the fields sent; %s or an empty region keeps the held one', async (_n, avatar) => {
+  it('changes the fields sent; an empty avatar or an empty region keeps the held one', async () => {
     const { token } = await seedUser(app, { avatar: '/upload/avatar/sample-1.png', city_id: 530100 })
-    const res = await call('web_user/api/latest', { user: '新名字', avatar, school: '二中', sex: '2', address: '', city_id: '', token })
+    const res = await call('web_user/api/latest', { user: '新名字', avatar: '', school: '二中', sex: '2', address: '', city_id: '', token })
     expect(res).toMatchObject({ code: 200 })
     const me = (await call('web_user/api/byuser', { token })).data
     expect(me).toMatchObject({ user: '新名字', school: '二中', sex: 2, avatar: '/upload/avatar/sample-1.png', city_id: 530100 })
@@ -157,8 +154,9 @@ describe('profile save', () => {
     ['an unknown sex', { sex: '3' }, '性别不正确'],
     ['an unknown region', { city_id: 123 }, '所属区域不正确'],
     ['a picture nobody uploaded', { avatar: 99 }, '头像图片不存在'],
+    ['the avatar held, sent back as a media path', { avatar: '/upload/avatar/sample-1.png' }, '头像图片不存在'],
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
-    const { token, user } = await seedUser(app)
+    const { token, user } = await seedUser(app, { avatar: '/upload/avatar/sample-1.png' })
     expect(await call('web_user/api/latest', { user: 'ok', ...fields, token })).toMatchObject({ code: 0, msg })
     expect((await call('web_user/api/byuser', { token })).data.user).toBe(user.user)
   })

@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
 
-import { store } from '@/store'
+import { store, yearMissing } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 type Reply = { status?: number; body?: unknown; fail?: boolean }
@@ -90,14 +90,29 @@ describe('login outcomes', () => {
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
   })
 
-  it('an empty year stores the login and relaunches the grade form without a toast', async () => {
-    replies['web_user/api/register'] = { body: user('') }
+  it.each([['the empty text', ''], ['"0"', '0'], ['0', 0], ['none at all', undefined]])(
+    'a year of %s is not filled in: the login is stored and the grade form relaunched without a toast',
+    async (_n, year) => {
+    replies['web_user/api/register'] = { body: user(year as string) }
     store.login({ mobile: '13800000000', code: '1' })
     await flush()
     expect(getStorageSync('userInfo')).toMatchObject({ token: 'NEW' })
     expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/uccenter/gradeMsg' })
     expect(ui.toast).not.toHaveBeenCalled()
-  })
+    },
+  )
+
+  it.each([
+    ['', true],
+    ['0', true],
+    [0, true],
+    [' 0', true],
+    [null, true],
+    [undefined, true],
+    ['2025', false],
+    [2025, false],
+    ['2020-7', false],
+  ])('the year %j is missing: %s', (year, missing) => expect(yearMissing(year)).toBe(missing))
 
   it.each([
     ['a refusal with a message', { body: { code: 0, msg: '验证码错误' } }, '验证码错误'],
