@@ -224,12 +224,12 @@ async function webkitEngine(): Promise<Engine> {
       }
     })
   if (!browser) throw new Error('the WebKitGTK MiniBrowser was not found (Debian: libwebkit2gtk-4.1-0)')
-  // WebKitGTK draws into a display: a private virtual one unless one is given
+  // WebKitGTK draws into a display: a private virtual one, else the one given
   let xvfb: ChildProcess | undefined
   const env = browserEnv()
-  if (!process.env.DISPLAY) {
-    const xvfbPath = findProgram('Xvfb')
-    if (!xvfbPath) throw new Error('WebKitGTK needs a display: set DISPLAY or install Xvfb (Debian: xvfb)')
+  const xvfbPath = findProgram('Xvfb')
+  if (!xvfbPath && !process.env.DISPLAY) throw new Error('WebKitGTK needs a display: install Xvfb (Debian: xvfb) or set DISPLAY')
+  if (xvfbPath) {
     xvfb = spawn(xvfbPath, ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'pipe'] })
     const [, display] = await awaitOutput(xvfb, /^(\d+)\s*$/m, 15_000, 'Xvfb')
     env.DISPLAY = `:${display}`
