@@ -46,10 +46,14 @@ export interface Tab {
   close(): Promise<void>
 }
 
-/** One engine kept for a test worker; `open()` gives a new clean tab for each test. */
+/**
+ * One engine kept for a test worker; `open()` gives a new clean tab for each
+ * test. Where the engine's protocol allows (Firefox, Chromium), `early` runs
+ * in every document before the page's own scripts.
+ */
 export interface Engine {
   name: EngineName
-  open(): Promise<Tab>
+  open(early?: () => unknown): Promise<Tab>
   stop(): Promise<void>
 }
 
@@ -198,12 +202,22 @@ async function chromiumEngine(): Promise<Engine> {
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return {
     name: 'chromium',
-    async open() {
+    async open(early) {
       const driver = await new Builder()
         .usingServer(url)
         .withCapabilities({ browserName: 'chrome', 'goog:chromeOptions': { binary, args } })
         .build()
       await fitWindow(driver, VIEWPORT.chromium)
+      if (early) {
+        // chromedriver passes DevTools commands on
+        const session = (await driver.getSession()).getId()
+        const r = await fetch(`${url}/session/${session}/goog/cdp/execute`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ cmd: 'Page.addScriptToEvaluateOnNewDocument', params: { source: `(${early.toString()})()` } }),
+        })
+        if (!r.ok) throw new Error(`chromedriver refused the early script: ${await r.text()}`)
+      }
       return classicTab(driver)
     },
     stop: () => stopProcess(proc),
@@ -301,10 +315,11 @@ async function firefoxEngine(): Promise<Engine> {
   await call('session.new', { capabilities: { alwaysMatch: { acceptInsecureCerts: false } } })
   return {
     name: 'firefox',
-    async open() {
+    async open(early) {
       const { userContext } = await call('browser.createUserContext')
       const { context } = await call('browsingContext.create', { type: 'tab', userContext })
       await call('browsingContext.setViewport', { context, viewport: VIEWPORT.firefox, devicePixelRatio: 1 })
+      if (early) await call('script.addPreloadScript', { functionDeclaration: early.toString(), userContexts: [userContext] })
       const pointer = (x: number, y: number) => [
         { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
         { type: 'pointerDown', button: 0 },

@@ -51,18 +51,37 @@ function findIn(t: Target, uncovered = false): { x: number; y: number } | null {
   return still && !!atPoint && (atPoint === el || el.contains(atPoint)) ? { x, y } : null
 }
 
-/** In the page: listens for uncaught errors and blocked loads, once per document. */
+/**
+ * In the page: listens for uncaught errors and blocked loads, once per document
+ * (before the page's scripts where the engine allows, else once the app is up).
+ * What it hears is kept in the tab's session storage, so a reload keeps it.
+ */
 function watchPage(): boolean {
   const w = window as unknown as { __zmSeen?: string[] }
   if (w.__zmSeen) return false
-  const seen: string[] = (w.__zmSeen = [])
-  addEventListener('error', (e) => seen.push(`uncaught error: ${e.message}`))
-  addEventListener('unhandledrejection', (e) => seen.push(`unhandled rejection: ${String(e.reason?.stack ?? e.reason)}`))
+  const KEY = 'zm-test-seen'
+  let kept: string[] = []
+  try {
+    kept = JSON.parse(sessionStorage.getItem(KEY) ?? '[]')
+  } catch {
+    /* a document without storage (about:blank) */
+  }
+  const seen: string[] = (w.__zmSeen = kept)
+  const note = (what: string) => {
+    seen.push(`${what} on ${location.href}`)
+    try {
+      sessionStorage.setItem(KEY, JSON.stringify(seen))
+    } catch {
+      /* kept in this document only */
+    }
+  }
+  addEventListener('error', (e) => note(`uncaught error: ${e.message}`))
+  addEventListener('unhandledrejection', (e) => note(`unhandled rejection: ${String(e.reason?.stack ?? e.reason)}`))
   // Inline event handlers are the exception: an engine reports those as soon as
   // the sanitiser parses hostile markup from the service, whose handlers never
   // reach the page.
   document.addEventListener('securitypolicyviolation', (e) => {
-    if (e.effectiveDirective !== 'script-src-attr') seen.push(`security policy blocked ${e.blockedURI} (${e.effectiveDirective})`)
+    if (e.effectiveDirective !== 'script-src-attr') note(`security policy blocked ${e.blockedURI} (${e.effectiveDirective})`)
   })
   return true
 }
@@ -253,7 +272,7 @@ export const test = base.extend<{ web: Web }, { engineName: EngineName; engine: 
   ],
   web: async ({ engine, service }, use, testInfo) => {
     await service.reset()
-    const tab = await engine.open()
+    const tab = await engine.open(watchPage)
     const web = new Web(tab, service, engine.name, testInfo)
     try {
       await use(web)

@@ -20,6 +20,7 @@ declare module 'selenium-webdriver' {
     actions(options?: { async?: boolean }): Actions
     takeScreenshot(): Promise<string>
     manage(): { window(): { setRect(rect: Partial<Rect>): Promise<void>; getRect(): Promise<Rect> } }
+    getSession(): Promise<{ getId(): string }>
     quit(): Promise<void>
   }
   export class Builder {
