@@ -23,7 +23,7 @@ interface Target {
 type Where = string | Target
 const targetOf = (w: Where): Target => (typeof w === 'string' ? { selector: w } : w)
 
-/** In the page: the centre of the matching element once it is drawn (and, if asked, uncovered). */
+/** In the page: whether the matching element is drawn; for a tap, its centre once it is in sight, still and uncovered. */
 function findIn(t: Target, uncovered = false): { x: number; y: number } | null {
   const root = t.anywhere ? document : document.querySelector('.zm-page--active')
   if (!root) return null
@@ -36,12 +36,13 @@ function findIn(t: Target, uncovered = false): { x: number; y: number } | null {
   const all = t.text === undefined ? matching : matching.filter((el) => !matching.some((o) => o !== el && el.contains(o)))
   const el = all[t.nth ?? 0]
   if (!el) return null
+  if (!uncovered) return { x: 0, y: 0 }
+  // a finger scrolls the element into sight first
   const r0 = el.getBoundingClientRect()
   if (r0.top < 0 || r0.bottom > innerHeight) el.scrollIntoView({ block: 'center' })
   const r = el.getBoundingClientRect()
   const x = r.left + r.width / 2
   const y = r.top + r.height / 2
-  if (!uncovered) return { x, y }
   // a tap waits until the element holds still (a popup sliding in) and nothing covers it
   const w = window as unknown as { __zmAt?: WeakMap<Element, string> }
   const at = `${Math.round(x)},${Math.round(y)}`
