@@ -43,6 +43,8 @@ export interface Tab {
   /** Keys typed into the focused element. */
   keys(text: string): Promise<void>
   screenshot(): Promise<Buffer>
+  /** Gives the page its phone-sized viewport again, whatever bars the browser shows. */
+  fit(): Promise<void>
   close(): Promise<void>
 }
 
@@ -136,8 +138,9 @@ const browserEnv = (): NodeJS.ProcessEnv => ({ ...process.env, TZ: 'Asia/Shangha
 
 // ---------------------------------------------------------------- WebDriver classic
 
-function classicTab(driver: WebDriver): Tab {
+function classicTab(driver: WebDriver, viewport: { width: number; height: number }): Tab {
   return {
+    fit: () => fitWindow(driver, viewport),
     go: (url) => driver.get(url),
     back: () => driver.navigate().back(),
     forward: () => driver.navigate().forward(),
@@ -157,13 +160,18 @@ function classicTab(driver: WebDriver): Tab {
   }
 }
 
-/** Sizes the window so that the page itself gets the wanted viewport (the window's own bars aside). */
+/**
+ * Sizes the window so that the page itself gets the wanted viewport, the
+ * window's own bars aside (WebKitGTK's MiniBrowser adds one while a page asks
+ * for a permission, such as the location).
+ */
 async function fitWindow(driver: WebDriver, want: { width: number; height: number }): Promise<void> {
-  await driver.manage().window().setRect({ x: 0, y: 0, ...want })
   const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
   if (w !== want.width || h !== want.height) {
     const rect = await driver.manage().window().getRect()
     await driver.manage().window().setRect({ x: 0, y: 0, width: rect.width + want.width - w, height: rect.height + want.height - h })
+    // the page lays itself out again for its new size
+    await driver.executeScript('return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
   }
 }
 
@@ -207,6 +215,7 @@ async function chromiumEngine(): Promise<Engine> {
         .usingServer(url)
         .withCapabilities({ browserName: 'chrome', 'goog:chromeOptions': { binary, args } })
         .build()
+      await driver.manage().window().setRect({ x: 0, y: 0, ...VIEWPORT.chromium })
       await fitWindow(driver, VIEWPORT.chromium)
       if (early) {
         // chromedriver passes DevTools commands on
@@ -218,7 +227,7 @@ async function chromiumEngine(): Promise<Engine> {
         })
         if (!r.ok) throw new Error(`chromedriver refused the early script: ${await r.text()}`)
       }
-      return classicTab(driver)
+      return classicTab(driver, VIEWPORT.chromium)
     },
     stop: () => stopProcess(proc),
   }
@@ -259,8 +268,9 @@ async function webkitEngine(): Promise<Engine> {
         .usingServer(server.url)
         .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } })
         .build()
+      await driver.manage().window().setRect({ x: 0, y: 0, ...VIEWPORT.webkit })
       await fitWindow(driver, VIEWPORT.webkit)
-      return classicTab(driver)
+      return classicTab(driver, VIEWPORT.webkit)
     },
     async stop() {
       await stopProcess(server.proc)
@@ -349,6 +359,8 @@ async function firefoxEngine(): Promise<Engine> {
             context,
             actions: [{ type: 'key', id: 'keyboard', actions: [...text].flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]) }],
           })),
+        // the viewport is set on the page itself: no bar of the browser takes from it
+        fit: async () => undefined,
         async screenshot() {
           const { data } = await call('browsingContext.captureScreenshot', { context })
           return Buffer.from(data, 'base64')

@@ -250,6 +250,7 @@ export class Web {
       await Promise.race([Promise.all(pending.map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r))))), new Promise((r) => setTimeout(r, 2000))])
       await new Promise((r) => setTimeout(r, 300))
     })
+    await this.tab.fit()
     mkdirSync(this.dir, { recursive: true })
     writeFileSync(join(this.dir, `${String(++this.count).padStart(2, '0')}-${name}.png`), await this.tab.screenshot())
     expect(await this.tab.run(layoutFaults), `layout of ${name}`).toEqual([])
