@@ -157,11 +157,12 @@ export class Web {
     }, [t])
   }
 
-  /** Taps the centre of an element once it is drawn and nothing covers it. */
-  async tap(where: Where): Promise<void> {
+  /** Taps the centre of an element once it is drawn and nothing covers it; `to` is the page the tap opens. */
+  async tap(where: Where, to?: string): Promise<void> {
     const t = targetOf(where)
     const at = await this.until(`${t.selector}${t.text ? ` "${t.text}"` : ''} to tap`, findIn, [t, true])
     await this.tab.click(at.x, at.y)
+    if (to) await this.expectTop(to)
   }
 
   /** Taps a field, empties it and types the text. */
@@ -187,10 +188,11 @@ export class Web {
     await this.go(hash)
   }
 
-  /** Loads an address of the app (a hash), as pasted into the address bar. */
-  async go(hash: string): Promise<void> {
+  /** Loads an address of the app (a hash), as pasted into the address bar; `to` is the page that should then be on top. */
+  async go(hash: string, to?: string): Promise<void> {
     await this.tab.go(this.service.url + (hash ? `#${hash.replace(/^#/, '')}` : ''))
     await this.mounted()
+    if (to) await this.expectTop(to)
   }
 
   async openAs(fields: Record<string, unknown> = {}, hash = ''): Promise<void> {
@@ -198,17 +200,23 @@ export class Web {
     await this.open(hash, { _token: seeded.token, userInfo: seeded.user, nowAddress: { lon: 102.7123, lat: 25.0406 } })
   }
 
-  async reload(): Promise<void> {
+  /** The browser's reload; `to` is the page that should then be on top. */
+  async reload(to?: string): Promise<void> {
     await this.tab.reload()
     await this.mounted()
+    if (to) await this.expectTop(to)
   }
 
-  async back(): Promise<void> {
+  /** The browser's back button; `to` is the page that should then be on top. */
+  async back(to?: string): Promise<void> {
     await this.tab.back()
+    if (to) await this.expectTop(to)
   }
 
-  async forward(): Promise<void> {
+  /** The browser's forward button; `to` is the page that should then be on top. */
+  async forward(to?: string): Promise<void> {
     await this.tab.forward()
+    if (to) await this.expectTop(to)
   }
 
   /** The app itself is up (not the start picture drawn before it mounts), and watched. */
@@ -240,10 +248,11 @@ export class Web {
   }
 
   /**
-   * Writes a screenshot of the screen as it stands, once fonts and pictures have
-   * settled, and checks its layout as a phone would show it.
+   * Writes a screenshot of the screen once it shows `showing` and its fonts and
+   * pictures have settled, and checks its layout as a phone would show it.
    */
-  async shot(name: string): Promise<void> {
+  async shot(name: string, showing?: Where): Promise<void> {
+    if (showing) await this.see(showing)
     await this.tab.run(async () => {
       await document.fonts?.ready
       const pending = Array.from(document.images).filter((i) => !i.complete && i.getClientRects().length > 0)
