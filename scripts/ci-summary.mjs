@@ -1,7 +1,8 @@
-// Adds up the unit (Vitest) and browser (Playwright) results into one line.
+// Adds up the unit (Vitest) and browser (Playwright: the Chromium suite, then
+// the journeys in each engine) results into one line.
 import { readFileSync, existsSync } from 'node:fs'
 
-const [vitestFile, pwFile] = process.argv.slice(2)
+const [vitestFile, ...pwFiles] = process.argv.slice(2)
 let passed = 0
 let failed = 0
 let skipped = 0
@@ -12,7 +13,8 @@ if (vitestFile && existsSync(vitestFile)) {
   failed += (v.numFailedTests ?? 0) + (v.numRuntimeErrorTestSuites ?? 0)
   skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0)
 }
-if (pwFile && existsSync(pwFile)) {
+for (const pwFile of pwFiles) {
+  if (!pwFile || !existsSync(pwFile)) continue
   const p = JSON.parse(readFileSync(pwFile, 'utf8'))
   const s = p.stats ?? {}
   passed += (s.expected ?? 0) + (s.flaky ?? 0)

@@ -198,10 +198,19 @@ function target(opts: NavOptions): Target {
 }
 
 let queue: Promise<unknown> = Promise.resolve()
+/** navigations asked for that have not finished */
+const running = new Set<Promise<unknown>>()
 function serial<T>(fn: () => Promise<T>): Promise<T> {
   const run = queue.then(fn, fn)
-  queue = run.catch(() => undefined)
+  const settled = run.catch(() => undefined)
+  running.add(settled)
+  queue = settled.finally(() => running.delete(settled))
   return run
+}
+
+/** Whether a navigation is under way (asked for and not finished). */
+export function navigationBusy(): boolean {
+  return running.size > 0
 }
 
 // ---- the history ----
@@ -217,7 +226,12 @@ export interface AddressBar {
   go(delta: number): void
   /** calls `fn` with the state of each entry the browser moves to; gives the unsubscribe */
   onPop(fn: (state: unknown) => void): () => void
+  /** calls `fn` at each event by which the user activates the document (a tap, a key); gives the unsubscribe */
+  onActivation(fn: () => void): () => void
 }
+
+/** The events by which the user may activate the document, so that its history entries count. */
+const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const
 
 export function browserAddressBar(): AddressBar {
   return {
@@ -234,6 +248,20 @@ export function browserAddressBar(): AddressBar {
       const listener = (ev: PopStateEvent) => fn(ev.state)
       window.addEventListener('popstate', listener)
       return () => window.removeEventListener('popstate', listener)
+    },
+    onActivation(fn) {
+      const listener = (ev: Event) => {
+        // Where the browser tells, only an event that did activate the page
+        // counts (a touch's pointerdown does not, its pointerup does).
+        const ua = (navigator as { userActivation?: { isActive: boolean } }).userActivation
+        if (ua ? !ua.isActive : ev.type === 'keydown' && (ev as KeyboardEvent).key === 'Escape') return
+        fn()
+      }
+      const opts = { capture: true, passive: true }
+      for (const t of ACTIVATION_EVENTS) window.addEventListener(t, listener, opts)
+      return () => {
+        for (const t of ACTIVATION_EVENTS) window.removeEventListener(t, listener, opts)
+      }
     },
   }
 }
@@ -265,6 +293,14 @@ let here = 0
 const written = new Map<number, Target>()
 /** set while the app waits for a move of the history it asked for */
 let landing: (() => void) | null = null
+/**
+ * The page opened alone from an address, while the home tab is not yet
+ * written beneath it. Browsers skip, on their back, entries a document wrote
+ * before the user activated it; so the home entry is written at the user's
+ * first activation (or when the app itself goes back from the page).
+ */
+let lone: PageEntry | null = null
+let unactivated: (() => void) | null = null
 
 /** A move the app asks for that the browser never carries out is given up after this long. */
 const LANDING_MS = 800
@@ -349,6 +385,46 @@ async function follow(foreign?: { pos: number; address: string }): Promise<void>
     return
   }
   await reopen(top.pos)
+}
+
+function awaitActivation(e: PageEntry): void {
+  unactivated?.()
+  lone = e
+  unactivated = bar ? bar.onActivation(onActivation) : null
+}
+
+function stopAwaiting(): void {
+  unactivated?.()
+  unactivated = null
+  lone = null
+}
+
+function onActivation(): void {
+  // a move under way: the next activation writes it
+  if (running.size || landing) return
+  writeHomeBeneath()
+}
+
+/**
+ * The lone page's entry becomes the home tab's and the page moves to a new
+ * entry above it. Answers whether it was written. The page must still stand
+ * alone on the first entry; once it has left the stack nothing is written.
+ */
+function writeHomeBeneath(): boolean {
+  const e = lone
+  if (!bar || !e || !navState.stack.includes(e)) {
+    stopAwaiting()
+    return false
+  }
+  if (navState.stack.length !== 1 || here !== 0 || e.pos !== 0) return false
+  stopAwaiting()
+  const home = { route: homePage, query: {} }
+  bar.replace(stamp(0), addressOf(home))
+  written.set(0, home)
+  here = 1
+  e.pos = here
+  writeAddress('push')
+  return true
 }
 
 /** Back past the bottom page leads to the home tab. */
@@ -517,6 +593,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
 
 async function backToHome(): Promise<boolean> {
   const page = topEntry()
+  if (page && page === lone) writeHomeBeneath()
   if (bar && here > 0) {
     await moveTo(here - 1)
     if (page && here < page.pos) {
@@ -597,6 +674,7 @@ export async function startNavigation(setup: NavigationSetup = {}): Promise<void
   bar = setup.bar !== undefined ? setup.bar : typeof history !== 'undefined' ? browserAddressBar() : null
   judge = setup.judge ?? (() => 'go')
   unlisten?.()
+  stopAwaiting()
   unlisten = bar ? bar.onPop(onPop) : null
   here = posOf(bar?.state) ?? 0
   const first = setup.first ? target(setup.first) : bar ? fromAddress(bar.hash) : null
@@ -617,30 +695,24 @@ async function launch(first: Target | null): Promise<void> {
   if (!e && t.route !== entryPage) e = await createEntry(entryPage, {})
   navState.launchFailed = !e
   if (!e) return
-  if (bar && here === 0 && !isRootPage(e.route)) {
-    // A page opened alone from an address (a share link) gets the home tab
-    // beneath it in the history: back from it leads there.
-    bar.replace(stamp(0), addressOf({ route: homePage, query: {} }))
-    written.set(0, { route: homePage, query: {} })
-    here = 1
-    e.pos = here
-    commit([e], [])
-    writeAddress('push')
-    return
-  }
   collapse(e, e.isTab ? [e] : [])
+  // A page opened alone from an address (a share link) gets the home tab
+  // beneath it in the history, so that back from it leads there.
+  if (bar && here === 0 && !isRootPage(e.route)) awaitActivation(e)
 }
 
 /** Test seam: forget every page and the history (unit tests start from an empty stack). */
 export function resetNavigation(opts: { load?: (route: string) => Loader | undefined } = {}): void {
   unlisten?.()
   unlisten = null
+  stopAwaiting()
   bar = null
   judge = () => 'go'
   here = 0
   written.clear()
   landing = null
   queue = Promise.resolve()
+  running.clear()
   loaderSeam = opts.load ?? null
   navState.stack = []
   navState.tabs = []

@@ -98,6 +98,14 @@ test.describe('a page opened alone from an address', () => {
     await expect(app.page.locator('.zm-tabbar')).toBeVisible()
 
     await app.open('/pages/school/detail?query=1')
+    // the home entry is written at the first tap, so the browser keeps it for its back
+    const entries = () => app.page.evaluate(() => history.length)
+    const before = await entries()
+    await app.page.waitForTimeout(100)
+    expect(await entries()).toBe(before)
+    await app.top().locator('.sd-head__name').click()
+    await expect.poll(entries).toBe(before + 1)
+    await expectAt(app.page, ['school/detail'], 'school/detail?query=1')
     await app.page.goBack()
     await expectAt(app.page, ['index/home'], 'index/home')
     // forward opens the school again

@@ -15,6 +15,7 @@ export class FakeHistory implements AddressBar {
   /** the user went back past the first entry: the app's document is gone */
   left = false
   private listeners = new Set<(state: unknown) => void>()
+  private activations = new Set<() => void>()
 
   constructor(hash = '') {
     this.entries = [{ state: null, url: hash }]
@@ -48,7 +49,16 @@ export class FakeHistory implements AddressBar {
     return () => this.listeners.delete(fn)
   }
 
+  onActivation(fn: () => void): () => void {
+    this.activations.add(fn)
+    return () => this.activations.delete(fn)
+  }
+
   // what the user does
+  /** a tap or a key on the document */
+  activate(): void {
+    for (const fn of [...this.activations]) fn()
+  }
   back(): void {
     this.go(-1)
   }
@@ -65,6 +75,7 @@ export class FakeHistory implements AddressBar {
   /** the document starts over: nobody listens until the app starts again */
   reload(): void {
     this.listeners.clear()
+    this.activations.clear()
   }
 
   get urls(): string[] {

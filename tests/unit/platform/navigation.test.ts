@@ -51,7 +51,7 @@ const page = (r: string) => `#/pages/${r}`
 type Step =
   | ['to' | 'redirect' | 'relaunch' | 'tab', string]
   | ['back', number]
-  | ['browserBack' | 'browserForward' | 'reload']
+  | ['browserBack' | 'browserForward' | 'reload' | 'activate']
   | ['go', number]
   | ['enter', string]
 
@@ -84,6 +84,9 @@ async function run(steps: Step[]) {
         break
       case 'enter':
         h.enter(s[1])
+        break
+      case 'activate':
+        h.activate()
         break
       case 'reload':
         await settle()
@@ -136,9 +139,11 @@ describe('the stack and the history agree', () => {
     ['back after a reload reaches the home tab', page(HOME), [['to', 'school/list'], ['to', 'school/detail'], ['reload'], ['browserBack']], [HOME], 'index/home'],
     ['forward after that reopens the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=4'],
     ['a deep link opens alone', page('school/detail?query=3'), [], ['school/detail'], 'school/detail?query=3'],
-    ['browser back from a deep link reaches the home tab', page('school/detail?query=3'), [['browserBack']], [HOME], 'index/home'],
+    ['browser back from a deep link, after a tap on it, reaches the home tab', page('school/detail?query=3'), [['activate'], ['browserBack']], [HOME], 'index/home'],
+    ['forward from there reopens the deep link', page('school/detail?query=3'), [['activate'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=3'],
     ['the page\'s back from a deep link reaches the home tab', page('school/detail?query=3'), [['back', 1]], [HOME], 'index/home'],
-    ['forward from there reopens the deep link', page('school/detail?query=3'), [['back', 1], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=3'],
+    ['forward after the page\'s back reopens the deep link', page('school/detail?query=3'), [['back', 1], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=3'],
+    ['a page above a deep link opened before any tap goes back to it', page('school/detail?query=3'), [['to', 'school/teacherDetail'], ['activate'], ['browserBack']], ['school/detail'], 'school/detail?query=3'],
     ['back 2 from a lone page opened by a relaunch reaches the home tab', page(HOME), [['relaunch', 'school/activeSignup'], ['back', 2]], [HOME], 'index/home'],
     ['a page above a deep link goes back to it', page('school/detail?query=3'), [['to', 'school/teacherDetail'], ['browserBack']], ['school/detail'], 'school/detail?query=3'],
   ]
@@ -156,10 +161,41 @@ describe('the stack and the history agree', () => {
 })
 
 describe('the history under the stack', () => {
-  it('puts the home tab beneath a deep link, so the browser can go back to it', async () => {
+  it('puts the home tab beneath a deep link at the first tap, so the browser can go back to it', async () => {
     await start(page('school/detail?query=3'))
+    // browsers skip entries written before the user's first activation
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    h.activate()
     expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
     expect(h.index).toBe(1)
+    expect(nav.topEntry()?.pos).toBe(1)
+    // later taps write nothing more
+    h.activate()
+    await run([['reload'], ['activate']])
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+    await run([['browserBack']])
+    expect(stack()).toEqual(['index/home'])
+    expect(h.left).toBe(false)
+  })
+
+  it('before the first tap, a reload waits for it again and the browser back leaves the link', async () => {
+    await start(page('school/detail?query=3'))
+    await run([['reload']])
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    await run([['browserBack']])
+    expect(h.left).toBe(true)
+    await run([['activate']])
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+  })
+
+  it.each<[string, Step[], string[]]>([
+    ['a relaunch', [['relaunch', 'school/list']], [page('school/list')]],
+    ['a tab switch', [['tab', 'news/list']], [page('news/list')]],
+    ['a start on a tab page', [], [page('index/home')]],
+  ])('writes nothing beneath after %s', async (_n, steps, urls) => {
+    await start(page(steps.length ? 'school/detail?query=3' : 'index/home'))
+    await run([...steps, ['activate']])
+    expect(h.urls).toEqual(urls)
   })
 
   it('a tab switch and a relaunch go back to the first entry, so back from them leaves the app', async () => {
