@@ -34,9 +34,28 @@ function readUser(): UserInfo {
   return u && typeof u === 'object' ? u : {}
 }
 
+/** How many terms the search history keeps. */
+export const HUNT_SIZE = 10
+
+const EDGE_BLANKS = /^[\s\u200b-\u200d\u2060\ufeff\u180e]+|[\s\u200b-\u200d\u2060\ufeff\u180e]+$/g
+
+/** Whether a search term is nothing but spaces and zero-width characters. */
+export function isBlankTerm(term: unknown): boolean {
+  return typeof term !== 'string' || term.replace(EDGE_BLANKS, '') === ''
+}
+
+/**
+ * The history as it may be shown: its newest ten terms that are texts and
+ * not blank. A list written by an older build or another tab can hold more,
+ * or other things.
+ */
+export function cleanHunt(h: unknown): Hunt {
+  if (!Array.isArray(h)) return {}
+  return (h as unknown[]).filter((t): t is string => !isBlankTerm(t)).slice(0, HUNT_SIZE)
+}
+
 function readHunt(): Hunt {
-  const h = getStorageSync<string[]>('hunt')
-  return Array.isArray(h) ? h : {}
+  return cleanHunt(getStorageSync<string[]>('hunt'))
 }
 
 function isEmptyValue(v: unknown): boolean {
@@ -51,7 +70,7 @@ export const useStore = defineStore('app', {
   }),
   getters: {
     getUserInfo: (s): UserInfo => s.userInfo,
-    getHunt: (s): Hunt => s.hunt,
+    getHunt: (s): Hunt => cleanHunt(s.hunt),
     getToke: (s): string => s.token,
   },
   actions: {
@@ -146,14 +165,15 @@ export const useStore = defineStore('app', {
 
     upHunt(payload: { hunt: string }) {
       const term = payload.hunt
+      if (isBlankTerm(term)) return
       const stored = getStorageSync('hunt')
       const valid =
         stored !== '' && stored !== null && stored !== undefined && stored !== 'undefined' && stored !== '[]' &&
         !(Array.isArray(stored) && stored.length === 0)
       if (valid) {
-        const list = (Array.isArray(this.hunt) ? [...this.hunt] : []).filter((t) => t !== term)
+        const list = (cleanHunt(this.hunt) as string[]).filter((t) => t !== term)
         list.unshift(term)
-        if (list.length > 10) list.pop()
+        if (list.length > HUNT_SIZE) list.pop()
         this.SET_HUNT(list)
       } else {
         this.SET_HUNT([term])

@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
 
-import { store } from '@/store'
+import { store, cleanHunt } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 type Reply = { status?: number; body?: unknown; fail?: boolean }
@@ -54,6 +54,15 @@ describe('search history', () => {
     store.upHunt({ hunt: 't5' })
     expect((store.getHunt as string[]).slice(0, 2)).toEqual(['t5', 'new'])
     expect(store.getHunt).toHaveLength(10)
+  })
+
+  it.each([
+    ['nothing stored', '', {}],
+    ['a record', { a: 1 }, {}],
+    ['blank and non-text entries', ['a', '', ' ', '\u200b', '\u3000\u200d', 3, null, { t: 1 }, 'b'], ['a', 'b']],
+    ['twelve terms', Array.from({ length: 12 }, (_, i) => `t${i}`), Array.from({ length: 10 }, (_, i) => `t${i}`)],
+  ])('a stored history of %s reads as %j', (_what, raw, shown) => {
+    expect(cleanHunt(raw)).toEqual(shown)
   })
 
   it('clearing empties state and storage, keeps the token, and the next search starts anew', () => {
