@@ -198,9 +198,14 @@ function target(opts: NavOptions): Target {
 }
 
 let queue: Promise<unknown> = Promise.resolve()
+/** moves asked for and not yet carried out */
+let pending = 0
 function serial<T>(fn: () => Promise<T>): Promise<T> {
+  pending++
   const run = queue.then(fn, fn)
-  queue = run.catch(() => undefined)
+  queue = run.catch(() => undefined).finally(() => {
+    if (pending > 0) pending--
+  })
   return run
 }
 
@@ -641,13 +646,19 @@ export function resetNavigation(opts: { load?: (route: string) => Loader | undef
   written.clear()
   landing = null
   queue = Promise.resolve()
+  pending = 0
   loaderSeam = opts.load ?? null
   navState.stack = []
   navState.tabs = []
   navState.launchFailed = false
 }
 
-/** Test seam: resolves once every navigation asked for so far has finished. */
+/** Whether the stack is carrying out a move (the app's or the browser's) right now. */
+export function navigationBusy(): boolean {
+  return pending > 0
+}
+
+/** Resolves once every navigation asked for so far has finished. */
 export function navigationIdle(): Promise<void> {
   return queue.then(() => undefined)
 }
