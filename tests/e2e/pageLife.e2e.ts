@@ -15,6 +15,8 @@ interface Form {
   path: string
   fill(top: Locator): Promise<void>
   send: (top: Locator) => Locator
+  /** the toast of its success */
+  accepted: string
 }
 
 const FORMS: Form[] = [
@@ -29,6 +31,7 @@ const FORMS: Form[] = [
       await top.locator('input[name="phone"]').fill('13800138000')
     },
     send: (top) => top.locator('.movein__submit'),
+    accepted: '提交成功',
   },
   {
     name: 'profile',
@@ -39,6 +42,7 @@ const FORMS: Form[] = [
       await top.getByLabel('名称').fill('新名字')
     },
     send: (top) => top.getByRole('button', { name: '确认修改' }),
+    accepted: '信息保存成功',
   },
   {
     name: 'score edit',
@@ -49,6 +53,7 @@ const FORMS: Form[] = [
       await top.locator('input[name="mark"]').fill('590')
     },
     send: (top) => top.getByRole('button', { name: '确认更换' }),
+    accepted: '修改成功',
   },
   {
     name: 'article comment',
@@ -59,6 +64,7 @@ const FORMS: Form[] = [
       await top.locator('textarea').fill('很有用的文章')
     },
     send: (top) => top.getByRole('button', { name: '发送' }),
+    accepted: '已评论，待审核',
   },
   {
     name: 'reply',
@@ -69,6 +75,7 @@ const FORMS: Form[] = [
       await top.locator('textarea').fill('一起去看看')
     },
     send: (top) => top.getByRole('button', { name: '发送' }),
+    accepted: '回复成功',
   },
   {
     name: 'new circle post',
@@ -79,11 +86,12 @@ const FORMS: Form[] = [
       await top.locator('textarea').fill('校园很漂亮')
     },
     send: (top) => top.getByRole('button', { name: '发表' }),
+    accepted: '已评论，待审核',
   },
   {
     name: 'activity sign-up',
-    below: 'pages/school/activeDetail?id=11',
-    form: 'pages/school/activeSignup?id=11',
+    below: 'pages/school/activeDetail?id=101',
+    form: 'pages/school/activeSignup?id=101',
     path: '/school/api/activitylog',
     async fill(top) {
       await expect(top.locator('.signup-card__title')).not.toBeEmpty()
@@ -91,6 +99,7 @@ const FORMS: Form[] = [
       await top.getByPlaceholder('联系手机').fill('13800138000')
     },
     send: (top) => top.getByRole('button', { name: '立即报名' }),
+    accepted: '报名成功',
   },
 ]
 
@@ -111,8 +120,8 @@ async function typeFeedback(app: AppPage, text: string) {
   await app.top().getByLabel('意见或建议').fill(text)
 }
 
-/** Long enough for the late answer and the form's own wait before it closes. */
-const settle = (app: AppPage) => app.page.waitForTimeout(LATE_MS + 2600)
+/** Once the answer came: longer than the form's own wait before it closes. */
+const settle = (app: AppPage) => app.page.waitForTimeout(2600)
 
 test.describe('a form answered late', () => {
   for (const f of FORMS) {
@@ -127,6 +136,8 @@ test.describe('a form answered late', () => {
       await app.page.goBack()
       await app.expectTop(routeOf(f.below))
       await typeFeedback(app, '页面很好用')
+      // the form's success still says so, and nothing else
+      await expect(app.toast().filter({ hasText: f.accepted })).toBeVisible()
       await settle(app)
       await app.expectTop(FEEDBACK)
       await expect(app.top().getByLabel('意见或建议')).toHaveValue('页面很好用')
@@ -142,6 +153,7 @@ test.describe('a form answered late', () => {
     await service.fault(join.path, 'delay', { delayMs: LATE_MS })
     await join.send(app.top()).click()
     await typeFeedback(app, '还没写完')
+    await expect(app.toast().filter({ hasText: join.accepted })).toBeVisible()
     await settle(app)
     await app.expectTop(FEEDBACK)
     await expect(app.top().getByLabel('意见或建议')).toHaveValue('还没写完')
