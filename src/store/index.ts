@@ -58,6 +58,27 @@ function readHunt(): Hunt {
   return cleanHunt(getStorageSync<string[]>('hunt'))
 }
 
+/** The toast when device storage is full and a login cannot be kept. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试'
+
+/** Writes a key of device storage; false when the storage refused it (full, or none to write to). */
+function persist(key: string, value: unknown): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function forget(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch {
+    /* nothing stored to take back */
+  }
+}
+
 function isEmptyValue(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
@@ -74,33 +95,43 @@ export const useStore = defineStore('app', {
     getToke: (s): string => s.token,
   },
   actions: {
-    SET_TOKEN(token: string) {
+    /** Keeps the token; false (and nothing kept) when storage refuses it. */
+    SET_TOKEN(token: string): boolean {
+      if (!persist('_token', token)) return false
       this.token = token
-      setStorageSync('_token', token)
+      return true
     },
-    SET_USERINFO(info: UserInfo) {
+    /** Keeps the user record; in memory even when storage refuses it (then false). */
+    SET_USERINFO(info: UserInfo): boolean {
       this.userInfo = info
-      setStorageSync('userInfo', info)
+      return persist('userInfo', info)
     },
     SET_HUNT(list: string[]) {
       this.hunt = list
-      try {
-        setStorageSync('hunt', list)
-      } catch {
-        /* a full storage keeps the history in memory only */
-      }
+      // a full storage keeps the history in memory only
+      persist('hunt', list)
     },
     CLEAR_TOKEN() {
       this.token = ''
-      removeStorageSync('_token')
+      forget('_token')
     },
     CLEAR_HUNT() {
       this.hunt = []
-      try {
-        removeStorageSync('hunt')
-      } catch {
-        /* ignored */
-      }
+      forget('hunt')
+    },
+    /**
+     * Keeps a login: the user record first, then the token, so that no token
+     * is ever stored without its record. When storage refuses either, nothing
+     * of the login is kept, the user stays logged out and is told why.
+     */
+    keepLogin(user: UserInfo): boolean {
+      if (this.SET_USERINFO(user) && this.SET_TOKEN(String(user.token))) return true
+      forget('_token')
+      forget('userInfo')
+      this.token = ''
+      this.userInfo = {}
+      toast({ title: STORAGE_FULL_TEXT })
+      return false
     },
     /** Forgets the user held in memory (storage is cleared by the caller). */
     RESET() {
@@ -110,7 +141,7 @@ export const useStore = defineStore('app', {
     },
 
     setUserInfo(payload: { info: UserInfo }) {
-      this.SET_USERINFO(payload.info)
+      if (!this.SET_USERINFO(payload.info)) toast({ title: STORAGE_FULL_TEXT })
     },
 
     login(record: LoginRecord): void {
@@ -135,8 +166,7 @@ export const useStore = defineStore('app', {
         return
       }
       const user = r.data
-      this.SET_TOKEN(String(user.token))
-      this.SET_USERINFO(user)
+      if (!this.keepLogin(user)) return
       if (!isEmptyValue(user.year)) {
         toast({ title: '登录成功' })
         if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)

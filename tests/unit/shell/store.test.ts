@@ -125,6 +125,50 @@ describe('login outcomes', () => {
   })
 })
 
+describe('login with device storage full', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+
+  it.each([
+    ['the user record', 'zm:userInfo'],
+    ['the token', 'zm:_token'],
+    ['every key', ''],
+  ])('storage refusing %s: the toast says so, nothing of the login is kept, no page opens', async (_n, key) => {
+    replies['web_user/api/register'] = { body: { code: 200, msg: 'ok', data: { token: 'NEW', year: '2025', name: '甲' } } }
+    const setItem = localStorage.setItem.bind(localStorage)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (!key || k === key) throw quota()
+      setItem(k, v)
+    })
+    store.login({ mobile: '13800000000', code: '1234' })
+    await flush()
+    await flush()
+    expect(ui.toast).toHaveBeenCalledWith({ title: '存储空间不足，请清理后重试' })
+    expect(ui.toast).not.toHaveBeenCalledWith({ title: '登录成功' })
+    expect([getStorageSync('_token'), getStorageSync('userInfo'), store.token, store.userInfo]).toEqual(['', '', '', {}])
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    full.mockRestore()
+    // with room again, the same login goes through
+    store.login({ mobile: '13800000000', code: '1234' })
+    await flush()
+    await flush()
+    expect(getStorageSync('_token')).toBe('NEW')
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+  })
+
+  it('a record read back into a full storage says so and keeps the stored one', () => {
+    store.SET_USERINFO({ name: '甲' })
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw quota()
+    })
+    expect(() => store.setUserInfo({ info: { name: '乙' } })).not.toThrow()
+    expect(() => store.upHunt({ hunt: '高中' })).not.toThrow()
+    expect(ui.toast).toHaveBeenCalledWith({ title: '存储空间不足，请清理后重试' })
+    expect(getStorageSync('userInfo')).toEqual({ name: '甲' })
+    full.mockRestore()
+  })
+})
+
 describe('logout', () => {
   it.each([
     ['answered', {}],
