@@ -1,8 +1,14 @@
+// @vitest-environment happy-dom
 // A page's life: what it asks for after an await or a timer is carried out
 // on top, held while the page stands below another until it is back on top,
 // and refused once it has closed (navigation, timers, writes it owns).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { createPageLife, type LifeSource, type Standing } from '@/platform/lifecycle'
+import * as nav from '@/platform/navigation'
+import type { PageEntry } from '@/platform/navigation'
+import { pageWindow } from '@/pages.config'
+import { FakeHistory } from './fakeHistory'
 
 function fakePage(start: Standing = 'top') {
   const hooks = { show: [] as Array<() => void>, hide: [] as Array<() => void>, unload: [] as Array<() => void> }
@@ -114,5 +120,71 @@ describe('the page\'s timers and writes', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(tick).not.toHaveBeenCalled()
     expect(life.standing).toBe('closed')
+  })
+})
+
+describe('on the page stack', () => {
+  // the stack's own moves wait for the history; these cases run on real timers
+  beforeEach(() => vi.useRealTimers())
+
+  async function settle() {
+    for (let i = 0; i < 6; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      await nav.navigationIdle()
+    }
+  }
+  const stack = () => nav.getCurrentPages().map((p) => p.route.replace(/^pages\//, ''))
+
+  async function open(url: string) {
+    await nav.navigateTo({ url })
+    const e = nav.topEntry()!
+    nav.pageMounted(e)
+    return e
+  }
+
+  function lifeOf(e: PageEntry) {
+    return createPageLife(
+      {
+        onShow: (fn) => e.hooks.show.push(fn),
+        onHide: (fn) => e.hooks.hide.push(fn),
+        onUnload: (fn) => e.hooks.unload.push(fn),
+        moving: nav.navigationBusy,
+        settled: nav.navigationIdle,
+      },
+      'top',
+    )
+  }
+
+  beforeEach(async () => {
+    nav.resetNavigation({ load: (route) => (pageWindow(route) ? async () => ({ default: defineComponent({ render: () => null }) }) : undefined) })
+    await nav.startNavigation({ bar: new FakeHistory('#/pages/index/home') })
+    nav.pageMounted(nav.topEntry()!)
+    await open('/pages/school/detail')
+  })
+
+  it('a close the form asks for while the user\'s own back is under way closes nothing more', async () => {
+    const form = await open('/pages/uccenter/schoolMovein')
+    const life = lifeOf(form)
+    const back = nav.navigateBack()
+    life.navigate(() => nav.navigateBack())
+    await back
+    await settle()
+    expect(stack()).toEqual(['index/home', 'school/detail'])
+    await open('/pages/uccenter/feedback')
+    life.navigate(() => nav.navigateBack())
+    await settle()
+    expect(stack()).toEqual(['index/home', 'school/detail', 'uccenter/feedback'])
+  })
+
+  it('a close asked for below the feedback form waits, then closes the form alone', async () => {
+    const form = await open('/pages/uccenter/schoolMovein')
+    const life = lifeOf(form)
+    await open('/pages/uccenter/feedback')
+    life.navigate(() => nav.navigateBack())
+    await settle()
+    expect(stack()).toEqual(['index/home', 'school/detail', 'uccenter/schoolMovein', 'uccenter/feedback'])
+    await nav.navigateBack()
+    await settle()
+    expect(stack()).toEqual(['index/home', 'school/detail'])
   })
 })
