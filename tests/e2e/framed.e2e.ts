@@ -32,6 +32,15 @@ test.describe('framed service pages', () => {
     })
   }
 
+  test('opened alone from a link, an edge swipe over the frame leads to the home tab, inside the app', async ({ app, service }) => {
+    const { token } = await service.seedUser()
+    await app.open('/pages/uccenter/privacy', { _token: token })
+    const frame = (await app.top().locator('iframe').boundingBox())!
+    await edgeSwipe(app.page, frame.y + frame.height / 2)
+    await app.expectTop('pages/index/home')
+    expect(app.page.url().startsWith(service.url)).toBe(true)
+  })
+
   test('a target=_blank link of the framed page opens a window that runs no script and cannot move the app', async ({ app, service }) => {
     const context = app.page.context()
     await context.route('**/PrivacyPolicy.html', (r) =>
