@@ -17,6 +17,18 @@ export const GRADE_PATH = '/pages/uccenter/gradeMsg'
 export const LOGIN_PATH = '/pages/uccenter/login'
 
 export type LoginRecord = PhoneLogin
+
+/**
+ * How a login moves the stack once it is kept: by default at once (or after
+ * its delay); a page passes its own life's `navigate`, so that a login
+ * answered after the user left the page moves nothing.
+ */
+export type LoginMove = (move: () => unknown, afterMs?: number) => void
+
+const moveNow: LoginMove = (move, afterMs = 0) => {
+  if (afterMs > 0) setTimeout(() => void move(), afterMs)
+  else void move()
+}
 export type BindRecord = BindFields
 
 /** A login or binding waits for its answer: another tap (Enter on a focused button) sends nothing. */
@@ -144,15 +156,15 @@ export const useStore = defineStore('app', {
       if (!this.SET_USERINFO(payload.info)) toast({ title: STORAGE_FULL_TEXT })
     },
 
-    login(record: LoginRecord): void {
-      void this.signIn(() => register(record), 0)
+    login(record: LoginRecord, move: LoginMove = moveNow): void {
+      void this.signIn(() => register(record), 0, move)
     },
 
-    wxlogin(record: BindRecord): void {
-      void this.signIn(() => bindAccount(record), 1000)
+    wxlogin(record: BindRecord, move: LoginMove = moveNow): void {
+      void this.signIn(() => bindAccount(record), 1000, move)
     },
 
-    async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number): Promise<void> {
+    async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number, move: LoginMove = moveNow): Promise<void> {
       if (signingIn) return
       signingIn = true
       let r: Result<UserInfo>
@@ -169,10 +181,9 @@ export const useStore = defineStore('app', {
       if (!this.keepLogin(user)) return
       if (!isEmptyValue(user.year)) {
         toast({ title: '登录成功' })
-        if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
-        else void switchTab({ url: HOME_PATH })
+        move(() => switchTab({ url: HOME_PATH }), homeDelay)
       } else {
-        void reLaunch({ url: GRADE_PATH })
+        move(() => reLaunch({ url: GRADE_PATH }))
       }
     },
 

@@ -246,7 +246,7 @@ describe('what failed retries', () => {
     expect(w.findAll('.card-retry')).toHaveLength(0)
     expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['第12类'])
     expect(w.findAll('.hot__title').map((t) => t.text())).toEqual(['第13类'])
-    expect(w.findComponent(Carousel).props('items')).toHaveLength(1)
+    expect((w.findComponent(Carousel).props() as { items: unknown[] }).items).toHaveLength(1)
     expect(w.find('.scale__get').text()).toBe('7')
     w.unmount()
   })

@@ -125,6 +125,23 @@ describe('login outcomes', () => {
   })
 })
 
+describe('a login asked for by a page', () => {
+  it.each(['2025', ''])('(year %j) is kept, and its move of the stack goes through the life of that page', async (year) => {
+    replies['web_user/api/register'] = { body: { code: 200, msg: 'ok', data: { token: 'NEW', year, name: '甲' } } }
+    const moves: Array<() => unknown> = []
+    store.login({ mobile: '13800000000', code: '1234' }, (move) => moves.push(move))
+    await flush()
+    await flush()
+    expect(getStorageSync('_token')).toBe('NEW')
+    expect(moves).toHaveLength(1)
+    // the page's life holds the move; only when it runs does the stack move
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    void moves[0]()
+    expect(year ? nav.switchTab : nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('login with device storage full', () => {
   const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
 
