@@ -43,6 +43,16 @@ export function cacheControlOf(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * The app's own files may not be framed by another page: a framing site could
+ * lay its own content over the app's controls. A meta policy cannot say this,
+ * so the host sends it.
+ */
+export const NO_FRAMING: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -92,6 +102,7 @@ function sendPrecompressed(distDir: string) {
         .header('content-encoding', encoding)
         .header('vary', 'accept-encoding')
         .header('cache-control', cacheControlOf(file))
+        .headers(NO_FRAMING)
       return reply.send(req.method === 'HEAD' ? '' : createReadStream(file + ext))
     }
   }
@@ -115,8 +126,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (test) registerTestRoutes(app)
 
   const roots = [publicDir]
+  let appDir: string | null = null
   if (opts.serveApp) {
     const distDir = opts.distDir ?? defaultDistDir
+    appDir = resolve(distDir) + sep
     if (!existsSync(distDir)) throw new Error(`the built app is missing: ${distDir} (run npm run build first)`)
     roots.unshift(distDir)
     // the build writes .br and .gz copies beside its text files (scripts/vite-precompress.ts)
@@ -126,7 +139,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     root: roots,
     prefix: '/',
     // the same address may be answered compressed (above), so caches keep apart by encoding
-    setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)).header('vary', 'accept-encoding'),
+    // the service's own pages (framed by the app's web view) may be framed; the app's files may not
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', cacheControlOf(path)).header('vary', 'accept-encoding')
+      if (appDir && resolve(path).startsWith(appDir)) for (const [k, v] of Object.entries(NO_FRAMING)) reply.header(k, v)
+    },
   })
 
   // a connection held by a 'timeout' fault would keep close() waiting

@@ -719,7 +719,7 @@ export function resetNavigation(opts: { load?: (route: string) => Loader | undef
   navState.launchFailed = false
 }
 
-/** Test seam: resolves once every navigation asked for so far has finished. */
+/** Resolves once every navigation asked for so far has finished. */
 export function navigationIdle(): Promise<void> {
   return queue.then(() => undefined)
 }

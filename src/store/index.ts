@@ -17,6 +17,18 @@ export const GRADE_PATH = '/pages/uccenter/gradeMsg'
 export const LOGIN_PATH = '/pages/uccenter/login'
 
 export type LoginRecord = PhoneLogin
+
+/**
+ * How a login moves the stack once it is kept: by default at once (or after
+ * its delay); a page passes its own life's `navigate`, so that a login
+ * answered after the user left the page moves nothing.
+ */
+export type LoginMove = (move: () => unknown, afterMs?: number) => void
+
+const moveNow: LoginMove = (move, afterMs = 0) => {
+  if (afterMs > 0) setTimeout(() => void move(), afterMs)
+  else void move()
+}
 export type BindRecord = BindFields
 
 /** A login or binding waits for its answer: another tap (Enter on a focused button) sends nothing. */
@@ -34,9 +46,49 @@ function readUser(): UserInfo {
   return u && typeof u === 'object' ? u : {}
 }
 
+/** How many terms the search history keeps. */
+export const HUNT_SIZE = 10
+
+const EDGE_BLANKS = /^[\s\u200b-\u200d\u2060\ufeff\u180e]+|[\s\u200b-\u200d\u2060\ufeff\u180e]+$/g
+
+/** Whether a search term is nothing but spaces and zero-width characters. */
+export function isBlankTerm(term: unknown): boolean {
+  return typeof term !== 'string' || term.replace(EDGE_BLANKS, '') === ''
+}
+
+/**
+ * The history as it may be shown: its newest ten terms that are texts and
+ * not blank. A list written by an older build or another tab can hold more,
+ * or other things.
+ */
+export function cleanHunt(h: unknown): Hunt {
+  if (!Array.isArray(h)) return {}
+  return (h as unknown[]).filter((t): t is string => !isBlankTerm(t)).slice(0, HUNT_SIZE)
+}
+
 function readHunt(): Hunt {
-  const h = getStorageSync<string[]>('hunt')
-  return Array.isArray(h) ? h : {}
+  return cleanHunt(getStorageSync<string[]>('hunt'))
+}
+
+/** The toast when device storage is full and a login cannot be kept. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试'
+
+/** Writes a key of device storage; false when the storage refused it (full, or none to write to). */
+function persist(key: string, value: unknown): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function forget(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch {
+    /* nothing stored to take back */
+  }
 }
 
 /**
@@ -55,37 +107,47 @@ export const useStore = defineStore('app', {
   }),
   getters: {
     getUserInfo: (s): UserInfo => s.userInfo,
-    getHunt: (s): Hunt => s.hunt,
+    getHunt: (s): Hunt => cleanHunt(s.hunt),
     getToke: (s): string => s.token,
   },
   actions: {
-    SET_TOKEN(token: string) {
+    /** Keeps the token; false (and nothing kept) when storage refuses it. */
+    SET_TOKEN(token: string): boolean {
+      if (!persist('_token', token)) return false
       this.token = token
-      setStorageSync('_token', token)
+      return true
     },
-    SET_USERINFO(info: UserInfo) {
+    /** Keeps the user record; in memory even when storage refuses it (then false). */
+    SET_USERINFO(info: UserInfo): boolean {
       this.userInfo = info
-      setStorageSync('userInfo', info)
+      return persist('userInfo', info)
     },
     SET_HUNT(list: string[]) {
       this.hunt = list
-      try {
-        setStorageSync('hunt', list)
-      } catch {
-        /* a full storage keeps the history in memory only */
-      }
+      // a full storage keeps the history in memory only
+      persist('hunt', list)
     },
     CLEAR_TOKEN() {
       this.token = ''
-      removeStorageSync('_token')
+      forget('_token')
     },
     CLEAR_HUNT() {
       this.hunt = []
-      try {
-        removeStorageSync('hunt')
-      } catch {
-        /* ignored */
-      }
+      forget('hunt')
+    },
+    /**
+     * Keeps a login: the user record first, then the token, so that no token
+     * is ever stored without its record. When storage refuses either, nothing
+     * of the login is kept, the user stays logged out and is told why.
+     */
+    keepLogin(user: UserInfo): boolean {
+      if (this.SET_USERINFO(user) && this.SET_TOKEN(String(user.token))) return true
+      forget('_token')
+      forget('userInfo')
+      this.token = ''
+      this.userInfo = {}
+      toast({ title: STORAGE_FULL_TEXT })
+      return false
     },
     /** Forgets the user held in memory (storage is cleared by the caller). */
     RESET() {
@@ -95,18 +157,18 @@ export const useStore = defineStore('app', {
     },
 
     setUserInfo(payload: { info: UserInfo }) {
-      this.SET_USERINFO(payload.info)
+      if (!this.SET_USERINFO(payload.info)) toast({ title: STORAGE_FULL_TEXT })
     },
 
-    login(record: LoginRecord): void {
-      void this.signIn(() => register(record), 0)
+    login(record: LoginRecord, move: LoginMove = moveNow): void {
+      void this.signIn(() => register(record), 0, move)
     },
 
-    wxlogin(record: BindRecord): void {
-      void this.signIn(() => bindAccount(record), 1000)
+    wxlogin(record: BindRecord, move: LoginMove = moveNow): void {
+      void this.signIn(() => bindAccount(record), 1000, move)
     },
 
-    async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number): Promise<void> {
+    async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number, move: LoginMove = moveNow): Promise<void> {
       if (signingIn) return
       signingIn = true
       let r: Result<UserInfo>
@@ -120,14 +182,12 @@ export const useStore = defineStore('app', {
         return
       }
       const user = r.data
-      this.SET_TOKEN(String(user.token))
-      this.SET_USERINFO(user)
+      if (!this.keepLogin(user)) return
       if (!yearMissing(user.year)) {
         toast({ title: '登录成功' })
-        if (homeDelay > 0) setTimeout(() => void switchTab({ url: HOME_PATH }), homeDelay)
-        else void switchTab({ url: HOME_PATH })
+        move(() => switchTab({ url: HOME_PATH }), homeDelay)
       } else {
-        void reLaunch({ url: GRADE_PATH })
+        move(() => reLaunch({ url: GRADE_PATH }))
       }
     },
 
@@ -150,14 +210,15 @@ export const useStore = defineStore('app', {
 
     upHunt(payload: { hunt: string }) {
       const term = payload.hunt
+      if (isBlankTerm(term)) return
       const stored = getStorageSync('hunt')
       const valid =
         stored !== '' && stored !== null && stored !== undefined && stored !== 'undefined' && stored !== '[]' &&
         !(Array.isArray(stored) && stored.length === 0)
       if (valid) {
-        const list = (Array.isArray(this.hunt) ? [...this.hunt] : []).filter((t) => t !== term)
+        const list = (cleanHunt(this.hunt) as string[]).filter((t) => t !== term)
         list.unshift(term)
-        if (list.length > 10) list.pop()
+        if (list.length > HUNT_SIZE) list.pop()
         this.SET_HUNT(list)
       } else {
         this.SET_HUNT([term])

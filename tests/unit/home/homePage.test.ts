@@ -212,3 +212,111 @@ describe('pictures', () => {
     w.unmount()
   })
 })
+
+describe('what failed retries', () => {
+  const BANNERS = 'index/api/baner'
+  const ARTICLES = 'index/api/art-list'
+  const good: Record<string, unknown | ((d: Data) => unknown)> = {
+    'web_user/api/index': summary(562),
+    'web_user/api/byuser': user(562),
+    [BANNERS]: { code: 200, data: [{ school_id: 1, school_type: 1, image: '/b1.jpg' }] },
+    [ARTICLES]: (d: Data) => ({ code: 200, data: { list: [{ id: Number(d.cate), title: '第' + String(d.cate) + '类' }] } }),
+  }
+  const asked = (sent: Array<{ path: string; data: Data }>) => sent.map((s) => (s.path === ARTICLES ? `${s.path}#${String(s.data.cate)}` : s.path)).sort()
+
+  it('with every request failing, each card shows its own retry; one tap on the panel asks again all that failed and fills them', async () => {
+    let down = true
+    const answers = Object.fromEntries(
+      Object.entries(good).map(([p, a]) => [p, (d: Data) => (down ? new Error('offline') : typeof a === 'function' ? (a as (d: Data) => unknown)(d) : a)]),
+    )
+    const sent = serve(answers)
+    const { w } = await openPage(Home)
+    expect(w.find('.scale-state .page-state--failed').exists()).toBe(true)
+    const retries = w.findAll('.card-retry')
+    expect(retries.map((r) => [r.classes().find((c) => c.startsWith('card-retry--')), r.text(), r.element.tagName])).toEqual([
+      ['card-retry--tips', '加载失败，点击重试', 'BUTTON'],
+      ['card-retry--banner', '加载失败，点击重试', 'BUTTON'],
+      ['card-retry--hot', '加载失败，点击重试', 'BUTTON'],
+    ])
+    down = false
+    sent.length = 0
+    await w.find('.page-state__retry').trigger('click')
+    await flushPromises()
+    expect(asked(sent)).toEqual([`${ARTICLES}#12`, `${ARTICLES}#13`, BANNERS, 'web_user/api/byuser', 'web_user/api/index'])
+    expect(w.findAll('.card-retry')).toHaveLength(0)
+    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['第12类'])
+    expect(w.findAll('.hot__title').map((t) => t.text())).toEqual(['第13类'])
+    expect((w.findComponent(Carousel).props() as { items: unknown[] }).items).toHaveLength(1)
+    expect(w.find('.scale__get').text()).toBe('7')
+    w.unmount()
+  })
+
+  it.each([
+    ['tips', `${ARTICLES}#12`],
+    ['banner', BANNERS],
+    ['hot', `${ARTICLES}#13`],
+  ])('a failed %s card asks only its own request again, from its own retry', async (card, path) => {
+    let down = true
+    const sent = serve({
+      ...good,
+      [path.split('#')[0]]: (d: Data) => {
+        const failing = down && (path.includes('#') ? path.endsWith('#' + String(d.cate)) : true)
+        if (failing) return { code: 500, msg: '', data: '' }
+        const a = good[path.split('#')[0]]
+        return typeof a === 'function' ? (a as (d: Data) => unknown)(d) : a
+      },
+    })
+    const { w } = await openPage(Home)
+    expect(w.findAll('.card-retry').map((r) => r.classes())).toEqual([expect.arrayContaining([`card-retry--${card}`])])
+    expect(w.find('.page-state--failed').exists()).toBe(false)
+    down = false
+    sent.length = 0
+    await w.find('.card-retry').trigger('click')
+    await flushPromises()
+    expect(asked(sent)).toEqual([path])
+    expect(w.findAll('.card-retry')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('the device position', () => {
+  function heldFixes() {
+    const fixes: Array<(lon: number, lat: number) => void> = []
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (ok: (p: { coords: { longitude: number; latitude: number } }) => void) =>
+          fixes.push((longitude, latitude) => ok({ coords: { longitude, latitude } })),
+      },
+    })
+    return fixes
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['while home is on top', false],
+    ['after home went to the back', true],
+  ])('a fix that comes %s is stored', async (_when, hidden) => {
+    const fixes = heldFixes()
+    serve({})
+    const { w, entry } = await openPage(Home)
+    if (hidden) entry.hooks.hide.forEach((h) => h())
+    fixes[0](102.71, 25.04)
+    await flushPromises()
+    expect(getStorageSync('nowAddress')).toEqual({ lon: 102.71, lat: 25.04 })
+    w.unmount()
+  })
+
+  it('an earlier fix that comes after a later one does not replace it', async () => {
+    const fixes = heldFixes()
+    serve({})
+    const { w, show } = await openPage(Home)
+    await show()
+    fixes[1](100.23, 25.6)
+    await flushPromises()
+    fixes[0](102.71, 25.04)
+    await flushPromises()
+    expect(getStorageSync('nowAddress')).toEqual({ lon: 100.23, lat: 25.6 })
+    w.unmount()
+  })
+})

@@ -212,6 +212,8 @@ describe('web view', () => {
     expect(rights).not.toContain('allow-same-origin')
     expect(rights).not.toContain('allow-scripts')
     expect(rights).not.toContain('allow-top-navigation')
+    // a window it opens keeps the sandbox
+    expect(rights).not.toContain('allow-popups-to-escape-sandbox')
     expect(frame.attributes('title')).toBe('隐私政策')
   })
 })

@@ -82,14 +82,26 @@ describe('search page history', () => {
     expect(push).toHaveBeenCalledWith({ path: '/pages/search/list', query: { name: term } })
   })
 
-  it('does nothing for an empty field; a term of spaces is searched as typed', async () => {
+  it.each(['', '  ', '\u3000', '\u200b\u200b', ' \ufeff\u2060 '])('neither searches nor keeps the blank term %j', async (term) => {
     const { history, type, push } = await openPage()
-    await type('')
+    await type(term)
     expect(push).not.toHaveBeenCalled()
     expect(history()).toEqual([])
-    await type('  ')
-    expect(store.getHunt).toEqual(['  '])
-    expect(push).toHaveBeenCalledWith({ path: '/pages/search/list', query: { name: '  ' } })
+    expect(getStorageSync('hunt')).toBe('')
+    await type(' 高中 ')
+    expect(push).toHaveBeenCalledWith({ path: '/pages/search/list', query: { name: ' 高中 ' } })
+  })
+
+  it('shows only the ten newest text terms of a longer or mixed stored history', async () => {
+    const stored = ['新1', '  ', 7, null, '\u200b', ...Array.from({ length: 12 }, (_, i) => `词${i + 2}`)]
+    setStorageSync('hunt', stored)
+    store.$patch({ hunt: stored as string[] })
+    const { history, type } = await openPage()
+    const shown = ['新1', ...Array.from({ length: 9 }, (_, i) => `词${i + 2}`)]
+    expect(history()).toEqual(shown)
+    await type('词5')
+    expect(history()).toEqual(['词5', ...shown.filter((t) => t !== '词5')])
+    expect(getStorageSync('hunt')).toEqual(history())
   })
 
   it.each([

@@ -65,6 +65,19 @@ describe('serving the built app', () => {
     }
   })
 
+  it.each([
+    ['/', 'br', true],
+    ['/', 'identity', true],
+    ['/assets/tiny-Ab12Cd34.js', 'identity', true],
+    ['/PrivacyPolicy.html', 'br', false],
+    ['/admin/school', 'identity', false],
+  ])('%s (%s): the app forbids being framed: %s', async (url, accept, forbidden) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe(forbidden ? "frame-ancestors 'none'" : undefined)
+    expect(res.headers['x-frame-options']).toBe(forbidden ? 'DENY' : undefined)
+  })
+
   it('answers nothing outside the built app from a compressed copy', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/../../package.json', headers: { 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(404)

@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
 
-import { store, yearMissing } from '@/store'
+import { store, cleanHunt, yearMissing } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 type Reply = { status?: number; body?: unknown; fail?: boolean }
@@ -54,6 +54,15 @@ describe('search history', () => {
     store.upHunt({ hunt: 't5' })
     expect((store.getHunt as string[]).slice(0, 2)).toEqual(['t5', 'new'])
     expect(store.getHunt).toHaveLength(10)
+  })
+
+  it.each([
+    ['nothing stored', '', {}],
+    ['a record', { a: 1 }, {}],
+    ['blank and non-text entries', ['a', '', ' ', '\u200b', '\u3000\u200d', 3, null, { t: 1 }, 'b'], ['a', 'b']],
+    ['twelve terms', Array.from({ length: 12 }, (_, i) => `t${i}`), Array.from({ length: 10 }, (_, i) => `t${i}`)],
+  ])('a stored history of %s reads as %j', (_what, raw, shown) => {
+    expect(cleanHunt(raw)).toEqual(shown)
   })
 
   it('clearing empties state and storage, keeps the token, and the next search starts anew', () => {
@@ -128,6 +137,67 @@ describe('login outcomes', () => {
     expect(ui.toast).toHaveBeenCalledWith({ title: text })
     expect(getStorageSync('_token')).toBe('')
     expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('a login asked for by a page', () => {
+  it.each(['2025', ''])('(year %j) is kept, and its move of the stack goes through the life of that page', async (year) => {
+    replies['web_user/api/register'] = { body: { code: 200, msg: 'ok', data: { token: 'NEW', year, name: '甲' } } }
+    const moves: Array<() => unknown> = []
+    store.login({ mobile: '13800000000', code: '1234' }, (move) => moves.push(move))
+    await flush()
+    await flush()
+    expect(getStorageSync('_token')).toBe('NEW')
+    expect(moves).toHaveLength(1)
+    // the page's life holds the move; only when it runs does the stack move
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    void moves[0]()
+    expect(year ? nav.switchTab : nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('login with device storage full', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+
+  it.each([
+    ['the user record', 'zm:userInfo'],
+    ['the token', 'zm:_token'],
+    ['every key', ''],
+  ])('storage refusing %s: the toast says so, nothing of the login is kept, no page opens', async (_n, key) => {
+    replies['web_user/api/register'] = { body: { code: 200, msg: 'ok', data: { token: 'NEW', year: '2025', name: '甲' } } }
+    const setItem = localStorage.setItem.bind(localStorage)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (!key || k === key) throw quota()
+      setItem(k, v)
+    })
+    store.login({ mobile: '13800000000', code: '1234' })
+    await flush()
+    await flush()
+    expect(ui.toast).toHaveBeenCalledWith({ title: '存储空间不足，请清理后重试' })
+    expect(ui.toast).not.toHaveBeenCalledWith({ title: '登录成功' })
+    expect([getStorageSync('_token'), getStorageSync('userInfo'), store.token, store.userInfo]).toEqual(['', '', '', {}])
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    full.mockRestore()
+    // with room again, the same login goes through
+    store.login({ mobile: '13800000000', code: '1234' })
+    await flush()
+    await flush()
+    expect(getStorageSync('_token')).toBe('NEW')
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/home' })
+  })
+
+  it('a record read back into a full storage says so and keeps the stored one', () => {
+    store.SET_USERINFO({ name: '甲' })
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw quota()
+    })
+    expect(() => store.setUserInfo({ info: { name: '乙' } })).not.toThrow()
+    expect(() => store.upHunt({ hunt: '高中' })).not.toThrow()
+    expect(ui.toast).toHaveBeenCalledWith({ title: '存储空间不足，请清理后重试' })
+    expect(getStorageSync('userInfo')).toEqual({ name: '甲' })
+    full.mockRestore()
   })
 })
 
