@@ -454,7 +454,17 @@ async function reopen(from: number): Promise<void> {
   if (opened.length) commit([...navState.stack, ...opened])
   const named = bar ? fromAddress(bar.hash) : null
   const known = written.get(here)
-  await openAddress(named && known && known.route === named.route ? known : named)
+  const t = named && known && known.route === named.route ? known : named
+  if (t && t === known && isTabPage(t.route) && judge(t.route) === 'go') {
+    // A tab page the app showed on this entry (the home tab that back from a
+    // reloaded page led to) shows here again: the history stays where the
+    // browser put it, so a further forward goes on.
+    const e = await tabEntry(t.route)
+    if (!e) return moveTo(from)
+    collapse(e, tabsWith(e))
+    return
+  }
+  await openAddress(t)
 }
 
 /**

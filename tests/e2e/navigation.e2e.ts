@@ -86,6 +86,13 @@ test.describe('the address bar and the stack', () => {
     await expect(app.top().getByRole('button', { name: '返回' })).toBeVisible()
     await app.page.goBack()
     await expectAt(app.page, ['index/home'], 'index/home')
+    // forward goes on from where back left the history, up to the reloaded page
+    await app.page.goBack()
+    await expectAt(app.page, ['index/home'], 'index/home')
+    await app.page.goForward()
+    await expectAt(app.page, ['index/home'], 'index/home')
+    await app.page.goForward()
+    await expectAt(app.page, ['index/home', 'news/detail'], 'news/detail?query=101')
   })
 })
 

@@ -138,6 +138,8 @@ describe('the stack and the history agree', () => {
     ['a reload reopens the top page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload']], ['school/detail'], 'school/detail?query=4'],
     ['back after a reload reaches the home tab', page(HOME), [['to', 'school/list'], ['to', 'school/detail'], ['reload'], ['browserBack']], [HOME], 'index/home'],
     ['forward after that reopens the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=4'],
+    ['after a reload, back twice then forward twice reaches the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserBack'], ['browserForward'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=4'],
+    ['after a reload, back twice then forward 2 reaches the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserBack'], ['go', 2]], [HOME, 'school/detail'], 'school/detail?query=4'],
     ['a deep link opens alone', page('school/detail?query=3'), [], ['school/detail'], 'school/detail?query=3'],
     ['browser back from a deep link, after a tap on it, reaches the home tab', page('school/detail?query=3'), [['activate'], ['browserBack']], [HOME], 'index/home'],
     ['forward from there reopens the deep link', page('school/detail?query=3'), [['activate'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=3'],
