@@ -228,10 +228,16 @@ export interface AddressBar {
   onPop(fn: (state: unknown) => void): () => void
   /** calls `fn` at each event by which the user activates the document (a tap, a key); gives the unsubscribe */
   onActivation(fn: () => void): () => void
+  /** whether the user activated the document a moment ago (the tap that led here) */
+  readonly activated: boolean
 }
 
 /** The events by which the user may activate the document, so that its history entries count. */
 const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const
+
+function userActivation(): { isActive: boolean } | undefined {
+  return (navigator as { userActivation?: { isActive: boolean } }).userActivation
+}
 
 export function browserAddressBar(): AddressBar {
   return {
@@ -249,11 +255,14 @@ export function browserAddressBar(): AddressBar {
       window.addEventListener('popstate', listener)
       return () => window.removeEventListener('popstate', listener)
     },
+    get activated() {
+      return userActivation()?.isActive ?? false
+    },
     onActivation(fn) {
       const listener = (ev: Event) => {
         // Where the browser tells, only an event that did activate the page
         // counts (a touch's pointerdown does not, its pointerup does).
-        const ua = (navigator as { userActivation?: { isActive: boolean } }).userActivation
+        const ua = userActivation()
         if (ua ? !ua.isActive : ev.type === 'keydown' && (ev as KeyboardEvent).key === 'Escape') return
         fn()
       }
@@ -391,6 +400,8 @@ function awaitActivation(e: PageEntry): void {
   unactivated?.()
   lone = e
   unactivated = bar ? bar.onActivation(onActivation) : null
+  // opened by a tap of the user's (the retry after a failed start)
+  if (bar?.activated) writeHomeBeneath()
 }
 
 function stopAwaiting(): void {
@@ -400,9 +411,9 @@ function stopAwaiting(): void {
 }
 
 function onActivation(): void {
-  // a move under way: the next activation writes it
-  if (running.size || landing) return
-  writeHomeBeneath()
+  // a move under way: written once it has ended
+  if (running.size || landing) void serial(async () => void writeHomeBeneath())
+  else writeHomeBeneath()
 }
 
 /**
@@ -697,12 +708,14 @@ export function retryLaunch(): Promise<void> {
 }
 
 async function launch(first: Target | null): Promise<void> {
-  let t = first ?? { route: entryPage, query: {} }
+  let t = first && hasPage(first.route) ? first : { route: entryPage, query: {} }
   const verdict = judge(t.route)
   if (verdict === 'login') t = { route: entryPage, query: {} }
   else if (verdict === 'home') t = { route: homePage, query: {} }
-  let e = await createEntry(t.route, t.query)
-  if (!e && t.route !== entryPage) e = await createEntry(entryPage, {})
+  // When the page's code does not arrive, the address keeps naming it (a
+  // share link stays itself) and the app offers the retry; a reload tries it
+  // again as well.
+  const e = await createEntry(t.route, t.query)
   navState.launchFailed = !e
   if (!e) return
   collapse(e, e.isTab ? [e] : [])

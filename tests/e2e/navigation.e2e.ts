@@ -183,6 +183,35 @@ test('a page whose code fails to arrive says so, leaves the stack, and opens on 
   await expect(app.top().locator('.zm-navbar__title')).toHaveText('关于我们')
 })
 
+test('a share link whose page code fails to arrive keeps its address, and the retry panel opens it', async ({ app, service }) => {
+  // the school page's code does not arrive during the first try (its preload included)
+  let down = true
+  let refused = 0
+  await app.page.route(/\/assets\/detail-[^/]+\.js$/, (route) => {
+    if (!down) return route.continue()
+    refused++
+    return route.abort('internetdisconnected')
+  })
+  await app.page.goto(service.url + '__test/blank')
+  await app.page.evaluate(() => localStorage.clear())
+  await app.page.goto(service.url + '#/pages/school/detail?query=1')
+  const retry = app.page.getByRole('alert').getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  expect(refused).toBeGreaterThan(0)
+  await app.page.waitForTimeout(300)
+  expect(hash(app.page)).toBe('#/pages/school/detail?query=1')
+  await app.page.screenshot({ path: '/tmp/h19b-share-retry.png' })
+
+  down = false
+  await retry.click()
+  await expectAt(app.page, ['school/detail'], 'school/detail?query=1')
+  await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await expect(retry).toHaveCount(0)
+  // back from it still leads home
+  await app.page.goBack()
+  await expectAt(app.page, ['index/home'], 'index/home')
+})
+
 test.describe('landmarks and focus', () => {
   test('only the top page is exposed, in a main landmark under a header with a 44 px back button', async ({ app }) => {
     await app.open(HOME)

@@ -284,6 +284,36 @@ describe('a page whose code does not arrive', () => {
     expect(stack()).toEqual(['school/list'])
     expect(nav.navState.launchFailed).toBe(false)
   })
+
+  it.each<[string, () => Promise<void>]>([
+    ['the retry', () => nav.retryLaunch()],
+    ['a reload', () => run([['reload']])],
+  ])('a share link whose page fails to arrive keeps its address, and %s opens it', async (_n, again) => {
+    failOnce.add('pages/school/detail')
+    await start(page('school/detail?query=3'))
+    expect(stack()).toEqual([])
+    expect(nav.navState.launchFailed).toBe(true)
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    await again()
+    expect(stack()).toEqual(['school/detail'])
+    expect(nav.getCurrentPages()[0].query).toEqual({ query: '3' })
+    expect(nav.navState.launchFailed).toBe(false)
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    // (a tap while the retry is still finishing counts too)
+    h.activate()
+    await settle()
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+  })
+
+  it('a page that the tap on the retry opened gets the home tab beneath it at once', async () => {
+    failOnce.add('pages/school/detail')
+    await start(page('school/detail?query=3'))
+    h.activated = true
+    await nav.retryLaunch()
+    expect(stack()).toEqual(['school/detail'])
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+    expect(h.index).toBe(1)
+  })
 })
 
 describe('the back arrow', () => {
