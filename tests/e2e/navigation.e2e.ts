@@ -212,6 +212,32 @@ test('a share link whose page code fails to arrive keeps its address, and the re
   await expectAt(app.page, ['index/home'], 'index/home')
 })
 
+test.describe('a tap that began before the page opened', () => {
+  const entry = (app: { top(): ReturnType<Page['locator']> }) => app.top().locator('.entries__item', { hasText: '高中' })
+  const steps: Array<[string, (page: Page, x: number, y: number) => Promise<void>]> = [
+    ['a quick double click', (page, x, y) => page.mouse.dblclick(x, y)],
+    ['two touches a moment apart', async (page, x, y) => {
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(150)
+      await page.touchscreen.tap(x, y)
+    }],
+  ]
+  for (const [name, tapTwice] of steps) {
+    test(`${name} on a home entry opens one page`, async ({ app }) => {
+      await app.open(HOME)
+      const box = (await entry(app).boundingBox())!
+      await tapTwice(app.page, box.x + box.width / 2, box.y + box.height / 2)
+      await app.expectTop('pages/school/list')
+      await app.page.waitForTimeout(600)
+      expect(await stack(app.page)).toEqual(['pages/index/home', 'pages/school/list'])
+      // a tap of its own on the list is taken
+      await expect(app.top().locator('.school-card').first()).toBeVisible()
+      await app.top().locator('.school-card__title').first().click()
+      await app.expectTop('pages/school/detail')
+    })
+  }
+})
+
 test.describe('landmarks and focus', () => {
   test('only the top page is exposed, in a main landmark under a header with a 44 px back button', async ({ app }) => {
     await app.open(HOME)
