@@ -1,0 +1,132 @@
+// The paged lists in a browser: the look of a first load and of a failure,
+// rows kept through a reload that fails, and a pull by mouse.
+import type { Locator } from '@playwright/test'
+import { test, expect, type AppPage, type Service } from './fixtures'
+
+interface ListCase {
+  name: string
+  path: string
+  hash: string
+  rows: string
+  /** opens the list as a user would */
+  open?: (app: AppPage, service: Service) => Promise<void>
+}
+
+const LISTS: ListCase[] = [
+  { name: 'the school list', path: 'school/api/list', hash: '/pages/school/list?topName=高中', rows: '.school-card' },
+  { name: 'the search results', path: 'index/api/search', hash: '/pages/search/list?name=' + encodeURIComponent('昆明市'), rows: '.result-row' },
+  {
+    name: 'the orders',
+    path: 'web_user/api/orders',
+    hash: '/pages/uccenter/myOrder',
+    rows: '.order',
+    open: async (app, service) => {
+      const seeded = await service.seedUser()
+      await app.open('/pages/uccenter/myOrder', { _token: seeded.token, userInfo: seeded.user })
+    },
+  },
+]
+
+const openList = (app: AppPage, service: Service, c: ListCase) => (c.open ? c.open(app, service) : app.open(c.hash))
+const retryLine = (app: AppPage) => app.top().getByRole('button', { name: '加载失败，点击重试' })
+
+async function fontSize(l: Locator): Promise<number> {
+  return l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
+})
+
+for (const c of LISTS) {
+  test.describe(c.name, () => {
+    test('a slow first load shows "加载中..." where the rows will be', async ({ app, service }) => {
+      await service.fault(c.path, 'delay', { delayMs: 2000 })
+      await openList(app, service, c)
+      const loading = app.top().getByText('加载中...')
+      await expect(loading).toBeVisible()
+      const box = (await loading.boundingBox())!
+      const body = (await app.top().locator('.zm-page__body').boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(body.y)
+      expect(box.y + box.height).toBeLessThan(body.y + body.height)
+      expect(await fontSize(loading)).toBeGreaterThanOrEqual(14)
+      await app.page.screenshot({ path: `/tmp/h19b-first-load-${c.path.replace(/\W/g, '-')}.png` })
+      await expect(app.top().locator(c.rows).first()).toBeVisible({ timeout: 6000 })
+      await expect(loading).toHaveCount(0)
+    })
+
+    test('a failed first load offers the retry line as a control of normal size; its tap loads', async ({ app, service }) => {
+      await service.fault(c.path, 'http500', { times: 0 })
+      await openList(app, service, c)
+      const retry = retryLine(app)
+      await expect(retry).toBeVisible()
+      const box = (await retry.boundingBox())!
+      expect(box.height).toBeGreaterThanOrEqual(44)
+      expect(await fontSize(retry)).toBeGreaterThanOrEqual(14)
+      await app.page.screenshot({ path: `/tmp/h19b-failed-load-${c.path.replace(/\W/g, '-')}.png` })
+      await service.clearFaults()
+      await retry.click()
+      await expect(app.top().locator(c.rows).first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+    })
+  })
+}
+
+test.describe('the search results', () => {
+  const SEARCH = LISTS[1]
+
+  test('the current tab tapped again under HTTP 500 keeps its rows and offers the retry', async ({ app, service }) => {
+    await openList(app, service, SEARCH)
+    const rows = app.top().locator(SEARCH.rows)
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    expect(count).toBeGreaterThan(0)
+    const first = await rows.first().textContent()
+
+    await service.fault(SEARCH.path, 'delay', { delayMs: 800 })
+    await app.top().getByRole('tab', { name: '高中' }).click()
+    await expect(rows).toHaveCount(count)
+    await expect(rows).toHaveCount(count)
+    await service.clearFaults()
+
+    await service.fault(SEARCH.path, 'http500', { times: 0 })
+    const asked = (await service.requests(SEARCH.path)).length
+    await app.top().getByRole('tab', { name: '高中' }).click()
+    await expect.poll(async () => (await service.requests(SEARCH.path)).length).toBe(asked + 1)
+    await expect(retryLine(app)).toBeVisible()
+    await expect(rows).toHaveCount(count)
+    await expect(rows.first()).toHaveText(first!)
+
+    await service.clearFaults()
+    await retryLine(app).click()
+    await expect(retryLine(app)).toHaveCount(0)
+    await expect(rows).toHaveCount(count)
+  })
+})
+
+test.describe('a pull by mouse', () => {
+  const SCHOOLS = LISTS[0]
+
+  test('a mouse drag down from the top refreshes; a click still opens a row', async ({ app, service }) => {
+    await openList(app, service, SCHOOLS)
+    const rows = app.top().locator(SCHOOLS.rows)
+    await expect(rows.first()).toBeVisible()
+    const asked = (await service.requests(SCHOOLS.path)).length
+    const box = (await rows.first().boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 10
+    await app.page.mouse.move(x, y)
+    await app.page.mouse.down()
+    for (let d = 10; d <= 150; d += 20) await app.page.mouse.move(x, y + d)
+    await expect(app.top().getByText('释放即可刷新...')).toBeVisible()
+    await app.page.mouse.up()
+    await expect.poll(async () => (await service.requests(SCHOOLS.path)).length).toBe(asked + 1)
+    expect((await service.requests(SCHOOLS.path)).at(-1)).toMatchObject({ page: '1' })
+    // the drag was no tap: the list stays on top
+    await expect(app.top().getByText('加载中...')).toHaveCount(0)
+    await app.expectTop('pages/school/list')
+
+    await rows.first().locator('.school-card__title').click()
+    await app.expectTop('pages/school/detail')
+  })
+})
