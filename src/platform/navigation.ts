@@ -303,12 +303,12 @@ const written = new Map<number, Target>()
 /** set while the app waits for a move of the history it asked for */
 let landing: (() => void) | null = null
 /**
- * The page opened alone from an address, while the home tab is not yet
+ * A page was opened alone from an address and the home tab is not yet
  * written beneath it. Browsers skip, on their back, entries a document wrote
  * before the user activated it; so the home entry is written at the user's
  * first activation (or when the app itself goes back from the page).
  */
-let lone: PageEntry | null = null
+let awaiting = false
 let unactivated: (() => void) | null = null
 
 /** A move the app asks for that the browser never carries out is given up after this long. */
@@ -396,9 +396,9 @@ async function follow(foreign?: { pos: number; address: string }): Promise<void>
   await reopen(top.pos)
 }
 
-function awaitActivation(e: PageEntry): void {
+function awaitActivation(): void {
   unactivated?.()
-  lone = e
+  awaiting = true
   unactivated = bar ? bar.onActivation(onActivation) : null
   // opened by a tap of the user's (the retry after a failed start)
   if (bar?.activated) writeHomeBeneath()
@@ -407,7 +407,7 @@ function awaitActivation(e: PageEntry): void {
 function stopAwaiting(): void {
   unactivated?.()
   unactivated = null
-  lone = null
+  awaiting = false
 }
 
 function onActivation(): void {
@@ -417,13 +417,15 @@ function onActivation(): void {
 }
 
 /**
- * The lone page's entry becomes the home tab's and the page moves to a new
- * entry above it. Answers whether it was written. The page must still stand
- * alone on the first entry; once it has left the stack nothing is written.
+ * The first entry becomes the home tab's and the page alone on it (the one
+ * opened from the address, or the page that replaced it) moves to a new entry
+ * above it. Answers whether it was written. Nothing is written while pages
+ * stand above it.
  */
 function writeHomeBeneath(): boolean {
-  const e = lone
-  if (!bar || !e || !navState.stack.includes(e)) {
+  const e = navState.stack[0]
+  if (!bar || !awaiting) return false
+  if (!e || isRootPage(e.route)) {
     stopAwaiting()
     return false
   }
@@ -513,6 +515,8 @@ function moveDown(): Promise<void> {
 
 /** The stack becomes the one page `e`, on the current entry. */
 function collapse(e: PageEntry, tabs: PageEntry[]): void {
+  // (a relaunch or a tab switch: no home entry is due beneath it)
+  stopAwaiting()
   e.pos = here
   commit([e], tabs)
   writeAddress('replace')
@@ -614,7 +618,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
 
 async function backToHome(): Promise<boolean> {
   const page = topEntry()
-  if (page && page === lone) writeHomeBeneath()
+  writeHomeBeneath()
   if (bar && here > 0) {
     await moveTo(here - 1)
     if (page && here < page.pos) {
@@ -721,7 +725,7 @@ async function launch(first: Target | null): Promise<void> {
   collapse(e, e.isTab ? [e] : [])
   // A page opened alone from an address (a share link) gets the home tab
   // beneath it in the history, so that back from it leads there.
-  if (bar && here === 0 && !isRootPage(e.route)) awaitActivation(e)
+  if (bar && here === 0 && !isRootPage(e.route)) awaitActivation()
 }
 
 /** Test seam: forget every page and the history (unit tests start from an empty stack). */

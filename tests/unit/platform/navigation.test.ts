@@ -180,6 +180,14 @@ describe('the history under the stack', () => {
     expect(h.left).toBe(false)
   })
 
+  it('a page that replaced the deep link before the first tap gets the home tab beneath it', async () => {
+    await start(page('school/detail?query=3'))
+    await run([['redirect', 'school/list'], ['activate']])
+    expect(h.urls).toEqual([page('index/home'), page('school/list')])
+    await run([['browserBack']])
+    expect(stack()).toEqual(['index/home'])
+  })
+
   it('before the first tap, a reload waits for it again and the browser back leaves the link', async () => {
     await start(page('school/detail?query=3'))
     await run([['reload']])
@@ -190,14 +198,15 @@ describe('the history under the stack', () => {
     expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
   })
 
-  it.each<[string, Step[], string[]]>([
-    ['a relaunch', [['relaunch', 'school/list']], [page('school/list')]],
-    ['a tab switch', [['tab', 'news/list']], [page('news/list')]],
-    ['a start on a tab page', [], [page('index/home')]],
-  ])('writes nothing beneath after %s', async (_n, steps, urls) => {
-    await start(page(steps.length ? 'school/detail?query=3' : 'index/home'))
+  it.each<[string, string, Step[], string]>([
+    ['a relaunch', page('school/detail?query=3'), [['relaunch', 'school/list']], 'school/list'],
+    ['a tab switch', page('school/detail?query=3'), [['tab', 'news/list']], 'news/list'],
+    ['a start on a tab page', page('index/home'), [], 'index/home'],
+    ['a start on the entry page', '', [], 'uccenter/login'],
+  ])('writes nothing beneath after %s', async (_n, hash, steps, top) => {
+    await start(hash)
     await run([...steps, ['activate']])
-    expect(h.urls).toEqual(urls)
+    expect(h.urls).toEqual([page(top)])
   })
 
   it('a tab switch and a relaunch go back to the first entry, so back from them leaves the app', async () => {
