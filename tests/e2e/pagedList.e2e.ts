@@ -7,27 +7,28 @@ interface ListCase {
   name: string
   path: string
   hash: string
-  rows: string
-  /** opens the list as a user would */
-  open?: (app: AppPage, service: Service) => Promise<void>
+  /** the rows the list shows once loaded (none: the list may be empty) */
+  rows?: string
+  login?: boolean
 }
 
 const LISTS: ListCase[] = [
   { name: 'the school list', path: 'school/api/list', hash: '/pages/school/list?topName=高中', rows: '.school-card' },
   { name: 'the search results', path: 'index/api/search', hash: '/pages/search/list?name=' + encodeURIComponent('昆明市'), rows: '.result-row' },
-  {
-    name: 'the orders',
-    path: 'web_user/api/orders',
-    hash: '/pages/uccenter/myOrder',
-    rows: '.order',
-    open: async (app, service) => {
-      const seeded = await service.seedUser()
-      await app.open('/pages/uccenter/myOrder', { _token: seeded.token, userInfo: seeded.user })
-    },
-  },
+  { name: 'the orders', path: 'web_user/api/orders', hash: '/pages/uccenter/myOrder', rows: '.order', login: true },
+  { name: 'the selection results', path: 'school/api/schools', hash: '/pages/admission/result', login: true },
+  { name: 'the browse history', path: 'web_user/api/history', hash: '/pages/uccenter/browse', login: true },
+  { name: 'the follows', path: 'web_user/api/followlist', hash: '/pages/uccenter/myAttention', login: true },
+  { name: 'the sign-ups', path: 'web_user/api/mysign', hash: '/pages/uccenter/mySignup', login: true },
+  { name: 'the comments', path: 'web_user/api/mycomments', hash: '/pages/uccenter/myReview', login: true },
+  { name: 'the coupons', path: 'coupon/api/getmycoupon', hash: '/pages/uccenter/coupon', login: true },
 ]
 
-const openList = (app: AppPage, service: Service, c: ListCase) => (c.open ? c.open(app, service) : app.open(c.hash))
+async function openList(app: AppPage, service: Service, c: ListCase) {
+  if (!c.login) return app.open(c.hash)
+  const seeded = await service.seedUser()
+  await app.open(c.hash, { _token: seeded.token, userInfo: seeded.user })
+}
 const retryLine = (app: AppPage) => app.top().getByRole('button', { name: '加载失败，点击重试' })
 
 async function fontSize(l: Locator): Promise<number> {
@@ -43,19 +44,28 @@ for (const c of LISTS) {
     test('a slow first load shows "加载中..." where the rows will be', async ({ app, service }) => {
       await service.fault(c.path, 'delay', { delayMs: 2000 })
       await openList(app, service, c)
-      const loading = app.top().getByText('加载中...')
+      const loading = app.top().locator('.zm-paged').getByText('加载中...')
       await expect(loading).toBeVisible()
+      // drawn in the page, not under its bar or its tabs
       const box = (await loading.boundingBox())!
       const body = (await app.top().locator('.zm-page__body').boundingBox())!
       expect(box.y).toBeGreaterThanOrEqual(body.y)
       expect(box.y + box.height).toBeLessThan(body.y + body.height)
-      expect(await fontSize(loading)).toBeGreaterThanOrEqual(14)
       await app.page.screenshot({ path: `/tmp/h19b-first-load-${c.path.replace(/\W/g, '-')}.png` })
-      await expect(app.top().locator(c.rows).first()).toBeVisible({ timeout: 6000 })
-      await expect(loading).toHaveCount(0)
+      // nothing of the page covers it (the app's loading overlay, where a request has one, may)
+      const hit = await loading.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const page = el.closest('.zm-page')!
+        const first = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((e) => page.contains(e))
+        return el.contains(first ?? null)
+      })
+      expect(hit).toBe(true)
+      expect(await fontSize(loading)).toBeGreaterThanOrEqual(14)
+      if (c.rows) await expect(app.top().locator(c.rows).first()).toBeVisible({ timeout: 6000 })
+      await expect(loading).toHaveCount(0, { timeout: 6000 })
     })
 
-    test('a failed first load offers the retry line as a control of normal size; its tap loads', async ({ app, service }) => {
+    test('a failed first load offers the retry line as a control of normal size; its tap asks again', async ({ app, service }) => {
       await service.fault(c.path, 'http500', { times: 0 })
       await openList(app, service, c)
       const retry = retryLine(app)
@@ -65,8 +75,10 @@ for (const c of LISTS) {
       expect(await fontSize(retry)).toBeGreaterThanOrEqual(14)
       await app.page.screenshot({ path: `/tmp/h19b-failed-load-${c.path.replace(/\W/g, '-')}.png` })
       await service.clearFaults()
+      const asked = (await service.requests(c.path)).length
       await retry.click()
-      await expect(app.top().locator(c.rows).first()).toBeVisible()
+      await expect.poll(async () => (await service.requests(c.path)).length).toBe(asked + 1)
+      if (c.rows) await expect(app.top().locator(c.rows).first()).toBeVisible()
       await expect(retry).toHaveCount(0)
     })
   })
