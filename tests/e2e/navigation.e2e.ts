@@ -161,23 +161,29 @@ test.describe('the first page and the guard', () => {
   })
 })
 
-test('a page whose code fails to arrive says so, leaves the stack, and opens on the next try', async ({ app }) => {
-  await app.open(HOME)
-  // the network is down for the page's code during the first try only
+/** The network is down for the files `files` names until `up()`. */
+async function downFor(page: Page, files: RegExp) {
   let down = true
   let refused = 0
-  await app.page.route(/\/assets\/aboutUs-[^/]+\.js$/, (route) => {
+  await page.route(files, (route) => {
     if (!down) return route.continue()
     refused++
     return route.abort('internetdisconnected')
   })
+  return { refused: () => refused, up: () => void (down = false) }
+}
+
+test('a page whose code fails to arrive says so, leaves the stack, and opens on the next try', async ({ app }) => {
+  await app.open(HOME)
+  // the network is down for the page's code during the first try only
+  const net = await downFor(app.page, /\/assets\/aboutUs-[^/]+\.js$/)
   expect(await nav(app.page, 'navigateTo', { url: '/pages/uccenter/aboutUs' })).toBe(false)
-  expect(refused).toBeGreaterThan(0)
+  expect(net.refused()).toBeGreaterThan(0)
   await expect(app.toast().filter({ hasText: '网络异常，请稍后重试' })).toBeVisible()
   await expectAt(app.page, ['index/home'], 'index/home')
   await expect(app.page.locator('.zm-page')).toHaveCount(1)
 
-  down = false
+  net.up()
   expect(await nav(app.page, 'navigateTo', { url: '/pages/uccenter/aboutUs' })).toBe(true)
   await expectAt(app.page, ['index/home', 'uccenter/aboutUs'], 'uccenter/aboutUs')
   await expect(app.top().locator('.zm-navbar__title')).toHaveText('关于我们')
@@ -185,24 +191,18 @@ test('a page whose code fails to arrive says so, leaves the stack, and opens on 
 
 test('a share link whose page code fails to arrive keeps its address, and the retry panel opens it', async ({ app, service }) => {
   // the school page's code does not arrive during the first try (its preload included)
-  let down = true
-  let refused = 0
-  await app.page.route(/\/assets\/detail-[^/]+\.js$/, (route) => {
-    if (!down) return route.continue()
-    refused++
-    return route.abort('internetdisconnected')
-  })
+  const net = await downFor(app.page, /\/assets\/detail-[^/]+\.js$/)
   await app.page.goto(service.url + '__test/blank')
   await app.page.evaluate(() => localStorage.clear())
   await app.page.goto(service.url + '#/pages/school/detail?query=1')
   const retry = app.page.getByRole('alert').getByRole('button', { name: '加载失败，点击重试' })
   await expect(retry).toBeVisible()
-  expect(refused).toBeGreaterThan(0)
+  expect(net.refused()).toBeGreaterThan(0)
   await app.page.waitForTimeout(300)
   expect(hash(app.page)).toBe('#/pages/school/detail?query=1')
   await app.page.screenshot({ path: '/tmp/h19b-share-retry.png' })
 
-  down = false
+  net.up()
   await retry.click()
   await expectAt(app.page, ['school/detail'], 'school/detail?query=1')
   await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')

@@ -12,9 +12,11 @@ interface ListCase {
   login?: boolean
 }
 
+const SCHOOLS = { name: 'the school list', path: 'school/api/list', hash: '/pages/school/list?topName=高中', rows: '.school-card' }
+const SEARCH = { name: 'the search results', path: 'index/api/search', hash: '/pages/search/list?name=' + encodeURIComponent('昆明市'), rows: '.result-row' }
 const LISTS: ListCase[] = [
-  { name: 'the school list', path: 'school/api/list', hash: '/pages/school/list?topName=高中', rows: '.school-card' },
-  { name: 'the search results', path: 'index/api/search', hash: '/pages/search/list?name=' + encodeURIComponent('昆明市'), rows: '.result-row' },
+  SCHOOLS,
+  SEARCH,
   { name: 'the orders', path: 'web_user/api/orders', hash: '/pages/uccenter/myOrder', rows: '.order', login: true },
   { name: 'the selection results', path: 'school/api/schools', hash: '/pages/admission/result', login: true },
   { name: 'the browse history', path: 'web_user/api/history', hash: '/pages/uccenter/browse', login: true },
@@ -29,6 +31,14 @@ async function openList(app: AppPage, service: Service, c: ListCase) {
   const seeded = await service.seedUser()
   await app.open(c.hash, { _token: seeded.token, userInfo: seeded.user })
 }
+/** Opens a list and waits for its first rows. */
+async function openWithRows(app: AppPage, service: Service, c: typeof SCHOOLS) {
+  await openList(app, service, c)
+  const rows = app.top().locator(c.rows)
+  await expect(rows.first()).toBeVisible()
+  return rows
+}
+
 const retryLine = (app: AppPage) => app.top().getByRole('button', { name: '加载失败，点击重试' })
 
 async function fontSize(l: Locator): Promise<number> {
@@ -85,12 +95,8 @@ for (const c of LISTS) {
 }
 
 test.describe('the search results', () => {
-  const SEARCH = LISTS[1]
-
   test('the current tab tapped again under HTTP 500 keeps its rows and offers the retry', async ({ app, service }) => {
-    await openList(app, service, SEARCH)
-    const rows = app.top().locator(SEARCH.rows)
-    await expect(rows.first()).toBeVisible()
+    const rows = await openWithRows(app, service, SEARCH)
     const count = await rows.count()
     expect(count).toBeGreaterThan(0)
     const first = await rows.first().textContent()
@@ -117,12 +123,8 @@ test.describe('the search results', () => {
 })
 
 test.describe('a pull by mouse', () => {
-  const SCHOOLS = LISTS[0]
-
   test('a mouse drag down from the top refreshes; a click still opens a row', async ({ app, service }) => {
-    await openList(app, service, SCHOOLS)
-    const rows = app.top().locator(SCHOOLS.rows)
-    await expect(rows.first()).toBeVisible()
+    const rows = await openWithRows(app, service, SCHOOLS)
     const asked = (await service.requests(SCHOOLS.path)).length
     const box = (await rows.first().boundingBox())!
     const x = box.x + box.width / 2
