@@ -228,10 +228,16 @@ export interface AddressBar {
   onPop(fn: (state: unknown) => void): () => void
   /** calls `fn` at each event by which the user activates the document (a tap, a key); gives the unsubscribe */
   onActivation(fn: () => void): () => void
+  /** whether the user activated the document a moment ago (the tap that led here) */
+  readonly activated: boolean
 }
 
 /** The events by which the user may activate the document, so that its history entries count. */
 const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const
+
+function userActivation(): { isActive: boolean } | undefined {
+  return (navigator as { userActivation?: { isActive: boolean } }).userActivation
+}
 
 export function browserAddressBar(): AddressBar {
   return {
@@ -249,11 +255,14 @@ export function browserAddressBar(): AddressBar {
       window.addEventListener('popstate', listener)
       return () => window.removeEventListener('popstate', listener)
     },
+    get activated() {
+      return userActivation()?.isActive ?? false
+    },
     onActivation(fn) {
       const listener = (ev: Event) => {
         // Where the browser tells, only an event that did activate the page
         // counts (a touch's pointerdown does not, its pointerup does).
-        const ua = (navigator as { userActivation?: { isActive: boolean } }).userActivation
+        const ua = userActivation()
         if (ua ? !ua.isActive : ev.type === 'keydown' && (ev as KeyboardEvent).key === 'Escape') return
         fn()
       }
@@ -294,12 +303,12 @@ const written = new Map<number, Target>()
 /** set while the app waits for a move of the history it asked for */
 let landing: (() => void) | null = null
 /**
- * The page opened alone from an address, while the home tab is not yet
+ * A page was opened alone from an address and the home tab is not yet
  * written beneath it. Browsers skip, on their back, entries a document wrote
  * before the user activated it; so the home entry is written at the user's
  * first activation (or when the app itself goes back from the page).
  */
-let lone: PageEntry | null = null
+let awaiting = false
 let unactivated: (() => void) | null = null
 
 /** A move the app asks for that the browser never carries out is given up after this long. */
@@ -387,32 +396,36 @@ async function follow(foreign?: { pos: number; address: string }): Promise<void>
   await reopen(top.pos)
 }
 
-function awaitActivation(e: PageEntry): void {
+function awaitActivation(): void {
   unactivated?.()
-  lone = e
+  awaiting = true
   unactivated = bar ? bar.onActivation(onActivation) : null
+  // opened by a tap of the user's (the retry after a failed start)
+  if (bar?.activated) writeHomeBeneath()
 }
 
 function stopAwaiting(): void {
   unactivated?.()
   unactivated = null
-  lone = null
+  awaiting = false
 }
 
 function onActivation(): void {
-  // a move under way: the next activation writes it
-  if (running.size || landing) return
-  writeHomeBeneath()
+  // a move under way: written once it has ended
+  if (running.size || landing) void serial(async () => void writeHomeBeneath())
+  else writeHomeBeneath()
 }
 
 /**
- * The lone page's entry becomes the home tab's and the page moves to a new
- * entry above it. Answers whether it was written. The page must still stand
- * alone on the first entry; once it has left the stack nothing is written.
+ * The first entry becomes the home tab's and the page alone on it (the one
+ * opened from the address, or the page that replaced it) moves to a new entry
+ * above it. Answers whether it was written. Nothing is written while pages
+ * stand above it.
  */
 function writeHomeBeneath(): boolean {
-  const e = lone
-  if (!bar || !e || !navState.stack.includes(e)) {
+  const e = navState.stack[0]
+  if (!bar || !awaiting) return false
+  if (!e || isRootPage(e.route)) {
     stopAwaiting()
     return false
   }
@@ -454,7 +467,17 @@ async function reopen(from: number): Promise<void> {
   if (opened.length) commit([...navState.stack, ...opened])
   const named = bar ? fromAddress(bar.hash) : null
   const known = written.get(here)
-  await openAddress(named && known && known.route === named.route ? known : named)
+  const t = named && known && known.route === named.route ? known : named
+  if (t && t === known && isTabPage(t.route) && judge(t.route) === 'go') {
+    // A tab page the app showed on this entry (the home tab that back from a
+    // reloaded page led to) shows here again: the history stays where the
+    // browser put it, so a further forward goes on.
+    const e = await tabEntry(t.route)
+    if (!e) return moveTo(from)
+    collapse(e, tabsWith(e))
+    return
+  }
+  await openAddress(t)
 }
 
 /**
@@ -492,6 +515,8 @@ function moveDown(): Promise<void> {
 
 /** The stack becomes the one page `e`, on the current entry. */
 function collapse(e: PageEntry, tabs: PageEntry[]): void {
+  // (a relaunch or a tab switch: no home entry is due beneath it)
+  stopAwaiting()
   e.pos = here
   commit([e], tabs)
   writeAddress('replace')
@@ -593,7 +618,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
 
 async function backToHome(): Promise<boolean> {
   const page = topEntry()
-  if (page && page === lone) writeHomeBeneath()
+  writeHomeBeneath()
   if (bar && here > 0) {
     await moveTo(here - 1)
     if (page && here < page.pos) {
@@ -687,18 +712,20 @@ export function retryLaunch(): Promise<void> {
 }
 
 async function launch(first: Target | null): Promise<void> {
-  let t = first ?? { route: entryPage, query: {} }
+  let t = first && hasPage(first.route) ? first : { route: entryPage, query: {} }
   const verdict = judge(t.route)
   if (verdict === 'login') t = { route: entryPage, query: {} }
   else if (verdict === 'home') t = { route: homePage, query: {} }
-  let e = await createEntry(t.route, t.query)
-  if (!e && t.route !== entryPage) e = await createEntry(entryPage, {})
+  // When the page's code does not arrive, the address keeps naming it (a
+  // share link stays itself) and the app offers the retry; a reload tries it
+  // again as well.
+  const e = await createEntry(t.route, t.query)
   navState.launchFailed = !e
   if (!e) return
   collapse(e, e.isTab ? [e] : [])
   // A page opened alone from an address (a share link) gets the home tab
   // beneath it in the history, so that back from it leads there.
-  if (bar && here === 0 && !isRootPage(e.route)) awaitActivation(e)
+  if (bar && here === 0 && !isRootPage(e.route)) awaitActivation()
 }
 
 /** Test seam: forget every page and the history (unit tests start from an empty stack). */

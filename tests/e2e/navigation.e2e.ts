@@ -86,6 +86,13 @@ test.describe('the address bar and the stack', () => {
     await expect(app.top().getByRole('button', { name: '返回' })).toBeVisible()
     await app.page.goBack()
     await expectAt(app.page, ['index/home'], 'index/home')
+    // forward goes on from where back left the history, up to the reloaded page
+    await app.page.goBack()
+    await expectAt(app.page, ['index/home'], 'index/home')
+    await app.page.goForward()
+    await expectAt(app.page, ['index/home'], 'index/home')
+    await app.page.goForward()
+    await expectAt(app.page, ['index/home', 'news/detail'], 'news/detail?query=101')
   })
 })
 
@@ -154,26 +161,81 @@ test.describe('the first page and the guard', () => {
   })
 })
 
-test('a page whose code fails to arrive says so, leaves the stack, and opens on the next try', async ({ app }) => {
-  await app.open(HOME)
-  // the network is down for the page's code during the first try only
+/** The network is down for the files `files` names until `up()`. */
+async function downFor(page: Page, files: RegExp) {
   let down = true
   let refused = 0
-  await app.page.route(/\/assets\/aboutUs-[^/]+\.js$/, (route) => {
+  await page.route(files, (route) => {
     if (!down) return route.continue()
     refused++
     return route.abort('internetdisconnected')
   })
+  return { refused: () => refused, up: () => void (down = false) }
+}
+
+test('a page whose code fails to arrive says so, leaves the stack, and opens on the next try', async ({ app }) => {
+  await app.open(HOME)
+  // the network is down for the page's code during the first try only
+  const net = await downFor(app.page, /\/assets\/aboutUs-[^/]+\.js$/)
   expect(await nav(app.page, 'navigateTo', { url: '/pages/uccenter/aboutUs' })).toBe(false)
-  expect(refused).toBeGreaterThan(0)
+  expect(net.refused()).toBeGreaterThan(0)
   await expect(app.toast().filter({ hasText: '网络异常，请稍后重试' })).toBeVisible()
   await expectAt(app.page, ['index/home'], 'index/home')
   await expect(app.page.locator('.zm-page')).toHaveCount(1)
 
-  down = false
+  net.up()
   expect(await nav(app.page, 'navigateTo', { url: '/pages/uccenter/aboutUs' })).toBe(true)
   await expectAt(app.page, ['index/home', 'uccenter/aboutUs'], 'uccenter/aboutUs')
   await expect(app.top().locator('.zm-navbar__title')).toHaveText('关于我们')
+})
+
+test('a share link whose page code fails to arrive keeps its address, and the retry panel opens it', async ({ app, service }) => {
+  // the school page's code does not arrive during the first try (its preload included)
+  const net = await downFor(app.page, /\/assets\/detail-[^/]+\.js$/)
+  await app.page.goto(service.url + '__test/blank')
+  await app.page.evaluate(() => localStorage.clear())
+  await app.page.goto(service.url + '#/pages/school/detail?query=1')
+  const retry = app.page.getByRole('alert').getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  expect(net.refused()).toBeGreaterThan(0)
+  await app.page.waitForTimeout(300)
+  expect(hash(app.page)).toBe('#/pages/school/detail?query=1')
+  await app.page.screenshot({ path: '/tmp/h19b-share-retry.png' })
+
+  net.up()
+  await retry.click()
+  await expectAt(app.page, ['school/detail'], 'school/detail?query=1')
+  await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
+  await expect(retry).toHaveCount(0)
+  // back from it still leads home
+  await app.page.goBack()
+  await expectAt(app.page, ['index/home'], 'index/home')
+})
+
+test.describe('a tap that began before the page opened', () => {
+  const entry = (app: { top(): ReturnType<Page['locator']> }) => app.top().locator('.entries__item', { hasText: '高中' })
+  const steps: Array<[string, (page: Page, x: number, y: number) => Promise<void>]> = [
+    ['a quick double click', (page, x, y) => page.mouse.dblclick(x, y)],
+    ['two touches a moment apart', async (page, x, y) => {
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(150)
+      await page.touchscreen.tap(x, y)
+    }],
+  ]
+  for (const [name, tapTwice] of steps) {
+    test(`${name} on a home entry opens one page`, async ({ app }) => {
+      await app.open(HOME)
+      const box = (await entry(app).boundingBox())!
+      await tapTwice(app.page, box.x + box.width / 2, box.y + box.height / 2)
+      await app.expectTop('pages/school/list')
+      await app.page.waitForTimeout(600)
+      expect(await stack(app.page)).toEqual(['pages/index/home', 'pages/school/list'])
+      // a tap of its own on the list is taken
+      await expect(app.top().locator('.school-card').first()).toBeVisible()
+      await app.top().locator('.school-card__title').first().click()
+      await app.expectTop('pages/school/detail')
+    })
+  }
 })
 
 test.describe('landmarks and focus', () => {

@@ -14,6 +14,8 @@ export class FakeHistory implements AddressBar {
   index = 0
   /** the user went back past the first entry: the app's document is gone */
   left = false
+  /** the user activated the document a moment ago */
+  activated = false
   private listeners = new Set<(state: unknown) => void>()
   private activations = new Set<() => void>()
 

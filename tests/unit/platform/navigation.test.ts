@@ -138,6 +138,8 @@ describe('the stack and the history agree', () => {
     ['a reload reopens the top page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload']], ['school/detail'], 'school/detail?query=4'],
     ['back after a reload reaches the home tab', page(HOME), [['to', 'school/list'], ['to', 'school/detail'], ['reload'], ['browserBack']], [HOME], 'index/home'],
     ['forward after that reopens the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=4'],
+    ['after a reload, back twice then forward twice reaches the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserBack'], ['browserForward'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=4'],
+    ['after a reload, back twice then forward 2 reaches the reloaded page', page(HOME), [['to', 'school/list'], ['to', 'school/detail?query=4'], ['reload'], ['browserBack'], ['browserBack'], ['go', 2]], [HOME, 'school/detail'], 'school/detail?query=4'],
     ['a deep link opens alone', page('school/detail?query=3'), [], ['school/detail'], 'school/detail?query=3'],
     ['browser back from a deep link, after a tap on it, reaches the home tab', page('school/detail?query=3'), [['activate'], ['browserBack']], [HOME], 'index/home'],
     ['forward from there reopens the deep link', page('school/detail?query=3'), [['activate'], ['browserBack'], ['browserForward']], [HOME, 'school/detail'], 'school/detail?query=3'],
@@ -178,6 +180,14 @@ describe('the history under the stack', () => {
     expect(h.left).toBe(false)
   })
 
+  it('a page that replaced the deep link before the first tap gets the home tab beneath it', async () => {
+    await start(page('school/detail?query=3'))
+    await run([['redirect', 'school/list'], ['activate']])
+    expect(h.urls).toEqual([page('index/home'), page('school/list')])
+    await run([['browserBack']])
+    expect(stack()).toEqual(['index/home'])
+  })
+
   it('before the first tap, a reload waits for it again and the browser back leaves the link', async () => {
     await start(page('school/detail?query=3'))
     await run([['reload']])
@@ -188,14 +198,15 @@ describe('the history under the stack', () => {
     expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
   })
 
-  it.each<[string, Step[], string[]]>([
-    ['a relaunch', [['relaunch', 'school/list']], [page('school/list')]],
-    ['a tab switch', [['tab', 'news/list']], [page('news/list')]],
-    ['a start on a tab page', [], [page('index/home')]],
-  ])('writes nothing beneath after %s', async (_n, steps, urls) => {
-    await start(page(steps.length ? 'school/detail?query=3' : 'index/home'))
+  it.each<[string, string, Step[], string]>([
+    ['a relaunch', page('school/detail?query=3'), [['relaunch', 'school/list']], 'school/list'],
+    ['a tab switch', page('school/detail?query=3'), [['tab', 'news/list']], 'news/list'],
+    ['a start on a tab page', page('index/home'), [], 'index/home'],
+    ['a start on the entry page', '', [], 'uccenter/login'],
+  ])('writes nothing beneath after %s', async (_n, hash, steps, top) => {
+    await start(hash)
     await run([...steps, ['activate']])
-    expect(h.urls).toEqual(urls)
+    expect(h.urls).toEqual([page(top)])
   })
 
   it('a tab switch and a relaunch go back to the first entry, so back from them leaves the app', async () => {
@@ -281,6 +292,36 @@ describe('a page whose code does not arrive', () => {
     await nav.retryLaunch()
     expect(stack()).toEqual(['school/list'])
     expect(nav.navState.launchFailed).toBe(false)
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['the retry', () => nav.retryLaunch()],
+    ['a reload', () => run([['reload']])],
+  ])('a share link whose page fails to arrive keeps its address, and %s opens it', async (_n, again) => {
+    failOnce.add('pages/school/detail')
+    await start(page('school/detail?query=3'))
+    expect(stack()).toEqual([])
+    expect(nav.navState.launchFailed).toBe(true)
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    await again()
+    expect(stack()).toEqual(['school/detail'])
+    expect(nav.getCurrentPages()[0].query).toEqual({ query: '3' })
+    expect(nav.navState.launchFailed).toBe(false)
+    expect(h.urls).toEqual([page('school/detail?query=3')])
+    // (a tap while the retry is still finishing counts too)
+    h.activate()
+    await settle()
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+  })
+
+  it('a page that the tap on the retry opened gets the home tab beneath it at once', async () => {
+    failOnce.add('pages/school/detail')
+    await start(page('school/detail?query=3'))
+    h.activated = true
+    await nav.retryLaunch()
+    expect(stack()).toEqual(['school/detail'])
+    expect(h.urls).toEqual([page('index/home'), page('school/detail?query=3')])
+    expect(h.index).toBe(1)
   })
 })
 

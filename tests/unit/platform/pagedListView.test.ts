@@ -1,6 +1,6 @@
 import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, ref, shallowRef } from 'vue'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import PagedList from '@/platform/components/PagedList.vue'
 import PagedScroll from '@/platform/components/PagedScroll.vue'
 import type { PageRequest } from '@/platform/pagedList'
@@ -64,37 +64,67 @@ describe.each([
     w.unmount()
   })
 
-  /** a touch gesture on the list: start at (0, 0), then each move by [dx, dy] from there */
-  async function gesture(w: ReturnType<typeof mount>, moves: Array<[number, number]>) {
-    const track = w.find('.zm-paged__track')
-    const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
-    await track.trigger('touchstart', at(0, 0))
-    for (const [x, y] of moves) await track.trigger('touchmove', at(x, y))
-    await track.trigger('touchend', { touches: [] })
+  type Input = 'touch' | 'mouse' | 'pen'
+  /** a gesture on the list by a finger, a mouse or a pen: start at (0, 0), then each move by [dx, dy] from there */
+  async function gesture(w: ReturnType<typeof mount>, moves: Array<[number, number]>, by: Input = 'touch', on = '.zm-paged__track') {
+    const el = w.find(on)
+    if (by === 'touch') {
+      const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+      await el.trigger('touchstart', at(0, 0))
+      for (const [x, y] of moves) await el.trigger('touchmove', at(x, y))
+      await el.trigger('touchend', { touches: [] })
+    } else {
+      const at = (x: number, y: number, buttons: number) => ({ pointerId: 7, pointerType: by, isPrimary: true, button: 0, buttons, clientX: x, clientY: y })
+      await el.trigger('pointerdown', at(0, 0, 1))
+      for (const [x, y] of moves) await el.trigger('pointermove', at(x, y, 1))
+      const [x, y] = moves.at(-1) ?? [0, 0]
+      await el.trigger('pointerup', at(x, y, 0))
+      await el.trigger('click', { detail: 1 })
+    }
     await flushPromises()
   }
 
-  it.each([
-    ['a pull past the head', [[0, 20], [0, 60], [0, 120]], true],
-    ['a pull short of the head', [[0, 20], [0, 40]], false],
-    ['a sideways swipe', [[30, 5], [90, 20], [140, 60]], false],
-    ['a push upwards', [[0, -20], [0, -90]], false],
-  ] as Array<[string, Array<[number, number]>, boolean]>)('%s at the top: reloads page 1 = %s', async (_what, moves, reloads) => {
-    const { w, loads, api } = await setup()
-    api.endBySize(10, 30, loads()[0])
-    await flushPromises()
-    await gesture(w, moves)
-    expect(loads().length).toBe(reloads ? 2 : 1)
-    if (reloads) {
-      expect(loads()[1].num).toBe(1)
-      expect(w.find('.zm-paged__head').text()).toBe('加载中...')
-      // the head stays until the load ends, and a pull meanwhile asks nothing more
-      await gesture(w, [[0, 20], [0, 120]])
-      expect(loads().length).toBe(2)
-      api.endBySize(10, 30, loads()[1])
+  describe.each<Input>(['touch', 'mouse', 'pen'])('by %s', (by) => {
+    it.each([
+      ['a pull past the head', [[0, 20], [0, 60], [0, 120]], true],
+      ['a pull short of the head', [[0, 20], [0, 40]], false],
+      ['a sideways swipe', [[30, 5], [90, 20], [140, 60]], false],
+      ['a push upwards', [[0, -20], [0, -90]], false],
+    ] as Array<[string, Array<[number, number]>, boolean]>)('%s at the top: reloads page 1 = %s', async (_what, moves, reloads) => {
+      const { w, loads, api } = await setup()
+      api.endBySize(10, 30, loads()[0])
       await flushPromises()
-    }
-    expect(w.find('.zm-paged__head').text()).toBe('')
+      await gesture(w, moves, by)
+      expect(loads().length).toBe(reloads ? 2 : 1)
+      if (reloads) {
+        expect(loads()[1].num).toBe(1)
+        expect(w.find('.zm-paged__head').text()).toBe('加载中...')
+        // the head stays until the load ends, and a pull meanwhile asks nothing more
+        await gesture(w, [[0, 20], [0, 120]], by)
+        expect(loads().length).toBe(2)
+        api.endBySize(10, 30, loads()[1])
+        await flushPromises()
+      }
+      expect(w.find('.zm-paged__head').text()).toBe('')
+      w.unmount()
+    })
+  })
+
+  it.each<[string, boolean, Array<[number, number]>]>([
+    ['a click', true, []],
+    ['a click that wobbles', true, [[2, 3]]],
+    ['a mouse pull', false, [[0, 20], [0, 120]]],
+  ])('%s on a row: the row takes it as a tap = %s', async (_what, taps, moves) => {
+    const tapped = vi.fn()
+    const slots = { default: () => h('p', { class: 'row', onClick: tapped }, 'row') }
+    const w = mount(Comp as any, { props: { auto: false }, slots, attachTo: document.body })
+    await flushPromises()
+    await gesture(w, moves, 'mouse', '.row')
+    expect(tapped).toHaveBeenCalledTimes(taps ? 1 : 0)
+    expect(w.emitted('load')?.length ?? 0).toBe(taps ? 0 : 1)
+    // the next click is a tap again
+    await gesture(w, [], 'mouse', '.row')
+    expect(tapped).toHaveBeenCalledTimes(taps ? 2 : 1)
     w.unmount()
   })
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, serve, type Data } from '../helpers/page'
+import { heldRequests, openPage, serve, type Data } from '../helpers/page'
 import { LOAD_FAILED_TEXT } from '@/api/answer'
 import { overlay } from '@/platform/ui'
 import TabStrip from '@/platform/components/TabStrip.vue'
@@ -79,6 +79,27 @@ describe('search results', () => {
     await w.find('.zm-paged__error').trigger('click')
     await flushPromises()
     expect(w.findAll('.school-card')).toHaveLength(1)
+  })
+})
+
+describe('search results reloaded', () => {
+  it('keep the rows while the current tab tapped again asks, and after that load fails, with the retry footer', async () => {
+    const held = heldRequests()
+    const { w } = await openPage(SearchList, { query: { name: '昆明' } })
+    await flushPromises()
+    held[0].answer({ code: 200, data: { list: [school(1), school(2)], school: '2', culture: '0', article: '0' } })
+    await flushPromises()
+    expect(w.findAll('.school-card')).toHaveLength(2)
+    await w.findAll('[role="tab"]')[0].trigger('click')
+    expect(held.map((r) => [r.data.type, r.data.page])).toEqual([
+      [1, 1],
+      [1, 1],
+    ])
+    expect(w.findAll('.school-card')).toHaveLength(2)
+    held[1].drop()
+    await flushPromises()
+    expect(w.findAll('.school-card')).toHaveLength(2)
+    expect(w.find('.zm-paged__error').text()).toBe(LOAD_FAILED_TEXT)
   })
 })
 
