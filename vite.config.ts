@@ -60,6 +60,22 @@ function ownFontsPlugin() {
 }
 ownFontsPlugin.postcss = true
 
+// The UI kit's icon font (embedded in its style sheets, most of their weight)
+// is left out: the app draws the kit's few glyphs from its own icon font
+// (src/platform/kitGlyphs.css).
+function noKitFontPlugin() {
+  return {
+    postcssPlugin: 'zm-no-kit-font',
+    AtRule: {
+      'font-face'(rule: { remove(): void; nodes?: Array<{ type: string; prop?: string; value?: string }> }) {
+        const family = rule.nodes?.find((n) => n.type === 'decl' && n.prop === 'font-family')?.value ?? ''
+        if (/^["']?vant-icon["']?$/.test(family.trim())) rule.remove()
+      },
+    },
+  }
+}
+noKitFontPlugin.postcss = true
+
 // In development the app and the stand-in service share one origin: the
 // service's paths go through to the stand-in (npm start sets ZM_SERVICE).
 const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|media|admin|__test|PrivacyPolicy\\.html|Agreement\\.html)(/|\\?|$)'
@@ -72,7 +88,7 @@ export default defineConfig({
   // the finished files.
   plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin(), noKitFontPlugin()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
