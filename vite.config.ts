@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { addressSettingsPlugin } from './scripts/build/settings.ts'
 import { startPagePlugin } from './scripts/build/startPage.ts'
-import { fontNoticePlugin, keepAsFile } from './scripts/build/assets.ts'
+import { fontNoticePlugin, inlineIconPlugin, keepAsFile } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
 import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
 
@@ -86,7 +86,7 @@ export default defineConfig({
   // API stays out of the bundle. A page opened from the address has its files
   // preloaded beside the entry. The compressed copies are written last, over
   // the finished files.
-  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), fontNoticePlugin(), precompressPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), inlineIconPlugin(), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin(), noKitFontPlugin()] } },
   build: {
