@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tabBar } from '@/pages.config'
 import { prefetchTabs, TAB_PAGES } from '@/platform/tabPages'
-import { whenIdle } from '@/platform/tabPrefetch'
+import { QUIET_MS, whenIdle } from '@/platform/tabPrefetch'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -23,17 +23,29 @@ describe('tab page prefetch', () => {
     expect(asked).toEqual(tabBar.list.map((t) => t.pagePath))
   })
 
-  it('waits for the page to have loaded, then for an idle moment', () => {
+  it('waits for the page to have loaded, for its files to stop arriving, then for an idle moment', () => {
+    vi.useFakeTimers()
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive')
+    let files = 3
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => Array.from({ length: files }) as PerformanceEntryList)
     const fn = vi.fn()
     whenIdle(fn)
+    vi.advanceTimersByTime(5 * QUIET_MS)
     expect(idle).toHaveLength(0)
     state.mockReturnValue('complete')
     window.dispatchEvent(new Event('load'))
+    files = 4
+    vi.advanceTimersByTime(QUIET_MS)
+    files = 5
+    vi.advanceTimersByTime(QUIET_MS)
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(QUIET_MS)
+    expect(idle).toHaveLength(1)
     expect(fn).not.toHaveBeenCalled()
-    idle.forEach((cb) => cb())
+    idle[0]()
     expect(fn).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
   })
 })
