@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { addressSettingsPlugin } from './scripts/build/settings.ts'
 import { startPagePlugin } from './scripts/build/startPage.ts'
-import { fontNoticePlugin, keepAsFile } from './scripts/build/assets.ts'
+import { fontNoticePlugin, inlineIconPlugin, keepAsFile } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
 import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
 
@@ -60,6 +60,22 @@ function ownFontsPlugin() {
 }
 ownFontsPlugin.postcss = true
 
+// The UI kit's icon font (embedded in its style sheets, most of their weight)
+// is left out: the app draws the kit's few glyphs from its own icon font
+// (src/platform/kitGlyphs.css).
+function noKitFontPlugin() {
+  return {
+    postcssPlugin: 'zm-no-kit-font',
+    AtRule: {
+      'font-face'(rule: { remove(): void; nodes?: Array<{ type: string; prop?: string; value?: string }> }) {
+        const family = rule.nodes?.find((n) => n.type === 'decl' && n.prop === 'font-family')?.value ?? ''
+        if (/^["']?vant-icon["']?$/.test(family.trim())) rule.remove()
+      },
+    },
+  }
+}
+noKitFontPlugin.postcss = true
+
 // In development the app and the stand-in service share one origin: the
 // service's paths go through to the stand-in (npm start sets ZM_SERVICE).
 const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|media|admin|__test|PrivacyPolicy\\.html|Agreement\\.html)(/|\\?|$)'
@@ -70,9 +86,9 @@ export default defineConfig({
   // API stays out of the bundle. A page opened from the address has its files
   // preloaded beside the entry. The compressed copies are written last, over
   // the finished files.
-  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), fontNoticePlugin(), precompressPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), inlineIconPlugin(), fontNoticePlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin(), noKitFontPlugin()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -35,12 +35,30 @@ const parseForm = (s: string) => qs.parse(s, { arrayLimit: 1000, parameterLimit:
 /** A built file whose name carries its content hash ("index-B1c2D3e4.js"). */
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/
 
+/** The sample pictures of the stand-in's media folders. */
+const SAMPLE_PICTURE = /[\\/](media|upload|uploads)[\\/].+\.(png|jpe?g|gif|webp|svg|avif)$/i
+
 /**
  * Hashed build assets never change under their name: cached for a year. The
- * page itself and every other file are checked again at each use.
+ * sample pictures are kept a day (a real service's pictures are cached as its
+ * host says). The page itself and every other file are checked again at each
+ * use, by its validator.
  */
 export function cacheControlOf(path: string): string {
-  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable'
+  if (SAMPLE_PICTURE.test(path)) return 'public, max-age=86400'
+  return 'no-cache'
+}
+
+/** A validator of a file's compressed copy: its size and time, and the encoding. */
+export function etagOf(size: number, mtimeMs: number, encoding: string): string {
+  return `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}-${encoding}"`
+}
+
+/** Whether an If-None-Match header names the validator (or any, with "*"). */
+export function matchesEtag(header: string, etag: string): boolean {
+  const bare = (t: string) => t.trim().replace(/^W\//, '')
+  return header.split(',').some((t) => bare(t) === '*' || bare(t) === etag)
 }
 
 /**
@@ -97,12 +115,12 @@ function sendPrecompressed(distDir: string) {
     const accept = String(req.headers['accept-encoding'] ?? '')
     for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
       if (!acceptsEncoding(accept, encoding) || !existsSync(file + ext) || !statSync(file).isFile()) continue
-      reply
-        .header('content-type', TYPES[extname(file)])
-        .header('content-encoding', encoding)
-        .header('vary', 'accept-encoding')
-        .header('cache-control', cacheControlOf(file))
-        .headers(NO_FRAMING)
+      const copy = statSync(file + ext)
+      const etag = etagOf(copy.size, copy.mtimeMs, encoding)
+      reply.header('vary', 'accept-encoding').header('cache-control', cacheControlOf(file)).header('etag', etag).headers(NO_FRAMING)
+      const asked = req.headers['if-none-match']
+      if (typeof asked === 'string' && matchesEtag(asked, etag)) return reply.code(304).send()
+      reply.header('content-type', TYPES[extname(file)]).header('content-encoding', encoding)
       return reply.send(req.method === 'HEAD' ? '' : createReadStream(file + ext))
     }
   }

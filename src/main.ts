@@ -16,6 +16,7 @@ import { startNavigation } from '@/platform/navigation'
 import { addressGuard } from '@/common/routers'
 import { createEventHub } from '@/common/eventHub'
 import { installKeyboardTaps } from '@/platform/keyboard'
+import { prefetchTabsWhenIdle } from '@/platform/tabPrefetch'
 import '@/common/main.css'
 import App from './App.vue'
 
@@ -54,3 +55,5 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
 // navigations do.
 const started = startNavigation({ judge: addressGuard })
 if (prerendered) void started.finally(() => app.mount('#app'))
+// the tab pages' code comes while the first page is idle
+prefetchTabsWhenIdle()

@@ -35,3 +35,26 @@ export function fontNoticePlugin(): Plugin {
     },
   }
 }
+
+/** An SVG as a data address: quotes made single, and only what an address cannot hold escaped. */
+export function svgDataUrl(svg: string): string {
+  return 'data:image/svg+xml,' + svg.replace(/"/g, "'").replace(/[<>#%\s]/g, (c) => (c === ' ' ? ' ' : encodeURIComponent(c)))
+}
+
+const FAVICON = /(<link rel="icon" type="image\/svg\+xml" href=")\/src\/static\/images\/app\/icon\.svg(")/
+
+/** The page's SVG icon goes inline, so that no request for it stands before the page's own. */
+export function inlineIconPlugin(): Plugin {
+  return {
+    name: 'zm-inline-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html: string) {
+        if (!FAVICON.test(html)) throw new Error('index.html has no SVG icon link')
+        const svg = readFileSync(fileURLToPath(new URL('../../src/static/images/app/icon.svg', import.meta.url)), 'utf8').trim()
+        return html.replace(FAVICON, (_m, a: string, b: string) => a + svgDataUrl(svg) + b)
+      },
+    },
+  }
+}

@@ -10,7 +10,12 @@
  * address does not name, loads nothing more). The navigation's import then
  * finds the files fetched or on their way. The start page's build step runs
  * that script first in its own, the page's one inline script.
+ *
+ * The scripts' names carry a hash of what they all hold, so that each name
+ * always means the same content and can be cached for good; one hash for
+ * the set keeps the inline loader to a single name pattern.
  */
+import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig, Rollup } from 'vite'
 import { closure, type Chunk } from './startPage'
@@ -29,9 +34,16 @@ export function pageTable(bundle: Rollup.OutputBundle, entry: Chunk, pagesDir: s
   return table
 }
 
-/** The name of a page's script: its route with "-" for "/", and the build's mark. */
+/** The name of a page's script: its route with "-" for "/", and the mark of the set of scripts. */
 export function scriptName(route: string, mark: string): string {
-  return `preload/${route.replace(/\//g, '-')}-${mark}.js`
+  return `preload-${route.replace(/\//g, '-')}-${mark}.js`
+}
+
+/** The mark of a set of page scripts: 8 characters of a hash over every route and its script. */
+export function scriptsMark(scripts: Record<string, string>): string {
+  const h = createHash('sha256')
+  for (const route of Object.keys(scripts).sort()) h.update(route + '\0' + scripts[route] + '\0')
+  return h.digest('base64url').slice(0, 8)
 }
 
 /** A page's script: a preload link for each of its files. `base` is the address the built files are under. */
@@ -74,10 +86,10 @@ export function pagePreloadPlugin(): Plugin {
         const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry)
         if (!entry) return
         const table = pageTable(bundle, entry, resolve(config.root, 'src/pages'))
-        // the entry's hash marks the build: a page's script names the files of its own build
-        mark = /-([\w-]{8})\.js$/.exec(entry.fileName)?.[1] ?? 'app'
-        for (const [route, files] of Object.entries(table)) {
-          this.emitFile({ type: 'asset', fileName: 'assets/' + scriptName(route, mark), source: preloadScript(files, config.base) })
+        const scripts = Object.fromEntries(Object.entries(table).map(([route, files]) => [route, preloadScript(files, config.base)]))
+        mark = scriptsMark(scripts)
+        for (const [route, source] of Object.entries(scripts)) {
+          this.emitFile({ type: 'asset', fileName: 'assets/' + scriptName(route, mark), source })
         }
       },
     },

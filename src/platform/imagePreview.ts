@@ -21,6 +21,7 @@ import { createApp, h, nextTick, ref, type App } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import './kitGlyphs.css'
 import { holdFocus, type FocusHold } from './modal'
 
 export interface LongPressActions {

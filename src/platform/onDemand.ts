@@ -3,6 +3,7 @@
 // gives null; the next use fetches again.
 import { toast } from './ui'
 import { PAGE_LOAD_FAILED } from './navigation'
+import type { PreviewImageOptions } from './imagePreview'
 
 export async function onDemand<T>(load: () => Promise<T>): Promise<T | null> {
   try {
@@ -11,4 +12,10 @@ export async function onDemand<T>(load: () => Promise<T>): Promise<T | null> {
     toast({ title: PAGE_LOAD_FAILED })
     return null
   }
+}
+
+/** The full-screen picture preview, its code fetched at the first use; answers whether it opened. */
+export async function showPreview(opts: PreviewImageOptions): Promise<boolean> {
+  const kit = await onDemand(() => import('./imagePreview'))
+  return kit ? kit.previewImage(opts) : false
 }

@@ -156,7 +156,10 @@ test.describe('personal-centre tab', () => {
     const now = await app.page.evaluate(() => Date.now())
     await app.page.clock.pauseAt(now + 1000)
     const sent: string[] = []
-    app.page.on('request', (r) => sent.push(r.url()))
+    // the app's own code (the tab pages', fetched while the page is idle) is no question to the service
+    app.page.on('request', (r) => {
+      if (!new URL(r.url()).pathname.startsWith('/assets/')) sent.push(r.url())
+    })
     // the overlay's own state: its fade-out runs on animation frames, which the paused clock holds
     const shown = () => app.page.evaluate(() => (globalThis as any).__zm.ui.overlay.visible as boolean)
     for (let i = 0; i < 2; i++) {

@@ -230,6 +230,47 @@ test.describe('article detail', () => {
     await expect(sheet).toBeHidden()
   })
 
+  for (const [name, sized] of [
+    ['a picture whose size the body gives', true],
+    ['a picture without a size, in a 4:3 box', false],
+  ] as const) {
+    test(`${name} that arrives late moves nothing below it`, async ({ app }) => {
+      const page = app.page
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/media\/(home|album)\/[\w-]+\.jpg$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      if (!sized) {
+        // the service's body without the picture's size, and a 4:3 picture
+        await page.route(`**/${ART_DETAIL}`, async (route) => {
+          const res = await route.fetch()
+          const json = await res.json()
+          json.data.body = String(json.data.body)
+            .replace(/ width="\d+" height="\d+"/g, '')
+            .replace(/\/media\/home\/article-\d\.jpg/g, '/media/album/admission-1.jpg')
+          await route.fulfill({ response: res, json })
+        })
+      }
+      await app.open('/pages/news/detail?query=354')
+      const top = app.top()
+      const img = top.locator('.zm-richtext img').first()
+      const below = top.locator('.nd-comments__title')
+      await expect(below).toHaveText('评论(25)')
+      await expect(top.locator('.review').first()).toBeVisible()
+      expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(0)
+      const box = await img.boundingBox()
+      expect(box!.height).toBeGreaterThan(100)
+      const before = (await below.boundingBox())!.y
+      release()
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect((await img.boundingBox())!.height).toBeCloseTo(box!.height, 0)
+      expect((await below.boundingBox())!.y).toBeCloseTo(before, 0)
+    })
+  }
+
   test('the comment bar needs a login', async ({ app }) => {
     await app.open('/pages/news/detail?query=354')
     await app.top().locator('.nd-bar__field').click()

@@ -228,10 +228,16 @@ prod.describe('the production build', () => {
     expect(directives['script-src'].slice(1).every((s: string) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(s))).toBe(true)
     expect(directives['object-src']).toEqual(["'none'"])
     expect(policy).not.toMatch(/unsafe-eval|\*(?!\.)/)
-    // the favicon and the home-screen icon
+    // the favicon (inline, so that nothing is asked for it) and the home-screen icon
     for (const rel of ['icon', 'apple-touch-icon']) {
       const href = new RegExp(`<link rel="${rel}"[^>]* href="([^"]+)"`).exec(html)?.[1]
       expect(href, rel).toBeTruthy()
+      if (rel === 'icon') {
+        expect(href!.startsWith('data:image/svg+xml,')).toBe(true)
+        expect(decodeURIComponent(href!.slice('data:image/svg+xml,'.length))).toMatch(/^<svg [\s\S]*<\/svg>$/)
+        expect(directives['img-src']).toContain('data:')
+        continue
+      }
       const r = await page.request.get(new URL(href!, prodUrl).href)
       expect(r.status()).toBe(200)
       expect(r.headers()['content-type']).toMatch(/^image\//)

@@ -1,9 +1,11 @@
+// @vitest-environment node
 // The page preload step: each page's script lists exactly the files the page
 // loads beyond the entry's, and the inline loader writes in the script of the
 // page the address names, and nothing for an address that names no page.
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { loaderScript, pageTable, preloadScript, scriptName } from '../../../scripts/build/pagePreload.ts'
+import { loaderScript, pageTable, preloadScript, scriptName, scriptsMark } from '../../../scripts/build/pagePreload.ts'
+import { cacheControlOf } from '../../../server/app'
 
 type Meta = { imports?: string[]; css?: string[]; page?: string; entry?: boolean; dynamic?: boolean }
 
@@ -74,5 +76,21 @@ describe('the inline loader', () => {
 
   it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
     expect(written(hash)).toEqual([])
+  })
+})
+
+describe('the names of the page scripts', () => {
+  const scripts = { 'pages/index/home': 'a', 'pages/news/list': 'b' }
+
+  it('change with the content of any script and with nothing else', () => {
+    const mark = scriptsMark(scripts)
+    expect(scriptsMark({ 'pages/news/list': 'b', 'pages/index/home': 'a' })).toBe(mark)
+    expect(scriptsMark({ ...scripts, 'pages/news/list': 'c' })).not.toBe(mark)
+    expect(scriptsMark({ ...scripts, 'pages/news/detail': 'a' })).not.toBe(mark)
+  })
+
+  it('are served as hashed files, cached for good', () => {
+    const name = scriptName('pages/school/detail', scriptsMark(scripts))
+    expect(cacheControlOf('/dist/assets/' + name)).toBe('public, max-age=31536000, immutable')
   })
 })

@@ -23,6 +23,7 @@ describe('rich text', () => {
     previewImage.mockReset()
     const w = mount(RichText, { props: { nodes: HTML, resolveImage: (p: string) => 'https://cdn.example' + p } })
     await w.findAll('img')[1].trigger('click')
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalled())
     expect(previewImage).toHaveBeenCalledWith({
       urls: ['https://cdn.example/media/a.jpg', 'https://x.example/b.jpg'],
       current: 'https://x.example/b.jpg',
@@ -49,6 +50,7 @@ describe('rich text', () => {
     expect(gone.element.hidden).toBe(true)
     expect(ok.element.hidden).toBe(false)
     await ok.trigger('click')
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalled())
     expect(previewImage).toHaveBeenCalledWith({ urls: ['https://cdn.example/a.jpg'], current: 'https://cdn.example/a.jpg' })
   })
 
@@ -61,5 +63,27 @@ describe('rich text', () => {
     const w = mount(RichText, { props: { nodes: '<p>一</p>' } })
     await w.setProps({ nodes: '<p>二</p>' })
     expect(w.text()).toBe('二')
+  })
+
+  it.each([
+    ['<img src="/a.jpg">', true],
+    ['<img src="/a.jpg" width="300">', true],
+    ['<img src="/a.jpg" width="50%" height="200">', true],
+    ['<img src="/a.jpg" width="600" height="400">', false],
+    ['<img src="/a.jpg" width="600px" height="400">', false],
+  ])('%s holds a box of its own until it loads: %s', (html, boxed) => {
+    const w = mount(RichText, { props: { nodes: html } })
+    const img = w.find<HTMLImageElement>('img').element
+    expect(img.classList.contains('zm-richtext__pending')).toBe(boxed)
+    img.dispatchEvent(new Event('load'))
+    expect(img.classList.contains('zm-richtext__pending')).toBe(false)
+  })
+
+  it('lets go of the box of a picture that fails, which is hidden', () => {
+    const w = mount(RichText, { props: { nodes: '<img src="/gone.jpg">' } })
+    const img = w.find<HTMLImageElement>('img').element
+    img.dispatchEvent(new Event('error'))
+    expect(img.hidden).toBe(true)
+    expect(img.classList.contains('zm-richtext__pending')).toBe(false)
   })
 })

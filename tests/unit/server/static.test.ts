@@ -103,4 +103,37 @@ describe('serving the built app', () => {
   ])('%s is cached for good: %s', (path, immutable) => {
     expect(cacheControlOf(path).includes('immutable')).toBe(immutable)
   })
+
+  it.each([
+    ['/public/media/home/banner-1.jpg', 'public, max-age=86400'],
+    ['/public/upload/app_img/subpage/eq-banner.png', 'public, max-age=86400'],
+    ['/public/media/video/clip.mp4', 'no-cache'],
+    ['/public/admin/school/index.html', 'no-cache'],
+  ])('%s is kept as %s', (path, header) => {
+    expect(cacheControlOf(path)).toBe(header)
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('the page sent as %s carries a validator and answers it with 304', async (accept, encoding) => {
+    const first = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } })
+    expect(first.headers['content-encoding']).toBe(encoding)
+    const etag = String(first.headers.etag ?? '')
+    expect(etag).not.toBe('')
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept, 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    const other = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept, 'if-none-match': '"something-else"' } })
+    expect(other.statusCode).toBe(200)
+  })
+
+  it('keeps the validators of the two compressed copies apart', async () => {
+    const br = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    const gz = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(br.headers.etag).not.toBe(gz.headers.etag)
+    const crossed = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) } })
+    expect(crossed.statusCode).toBe(200)
+  })
 })
