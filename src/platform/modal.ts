@@ -163,6 +163,38 @@ export function holdFocus(panel: HTMLElement, opts: HoldOptions = {}): FocusHold
   }
 }
 
+/** What stays reachable beside an open panel: the live region of the toasts, other panels and their masks. */
+const KEEP_LIVE = '[aria-live], [role="dialog"], [aria-modal="true"], .van-overlay'
+
+/**
+ * Makes everything outside `panel` inert (the page behind, the tab bar), up
+ * to the document's body, and answers how to undo it. Elements that were
+ * inert already stay so.
+ */
+export function inertBehind(panel: HTMLElement): () => void {
+  const marked: HTMLElement[] = []
+  const body = panel.ownerDocument.body
+  const mark = (el: Element): void => {
+    if (!(el instanceof HTMLElement) || el.inert || el.matches(KEEP_LIVE)) return
+    // a box that holds a live region or a panel is gone through, not made inert whole
+    if (el.querySelector(KEEP_LIVE)) {
+      for (const child of el.children) mark(child)
+      return
+    }
+    el.inert = true
+    marked.push(el)
+  }
+  for (let el: HTMLElement | null = panel; el && el !== body; el = el.parentElement) {
+    const parent: HTMLElement | null = el.parentElement
+    if (!parent) break
+    for (const sib of parent.children) if (sib !== el) mark(sib)
+  }
+  return () => {
+    for (const el of marked) el.inert = false
+    marked.length = 0
+  }
+}
+
 /** How many panels hold focus (for tests). */
 export function heldCount(): number {
   return stack.length

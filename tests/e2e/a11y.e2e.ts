@@ -1,6 +1,6 @@
 // Accessibility over every page: axe-core on each page of the page list in its
 // main state, a keyboard-only journey from the start page to a school's
-// detail, the hit areas of what can be tapped on ten main pages, and the
+// detail, the hit areas of what can be tapped on every page, and the
 // shared view elements by keyboard and for assistive technology.
 //
 // The three page-wide checks fail while a page still has a fault; they name
@@ -268,21 +268,8 @@ test.describe('axe on every page in its main state', () => {
 
 // ---- hit areas --------------------------------------------------------------
 
-const MAIN_PAGES = [
-  'pages/uccenter/login',
-  'pages/uccenter/phoneLogin',
-  'pages/index/home',
-  'pages/school/list',
-  'pages/school/detail',
-  'pages/news/list',
-  'pages/news/detail',
-  'pages/uccenter/index',
-  'pages/uccenter/paymentDetails',
-  'pages/search/index',
-]
-
 test.describe('hit areas of at least 44 x 44 px', () => {
-  for (const path of MAIN_PAGES) {
+  for (const { path } of pageStates()) {
     test(path, async ({ app, service }) => {
       const entry = pageStates().find((p) => p.path === path)!
       await openInState(app, service, entry.state)
@@ -365,6 +352,8 @@ test('keyboard only: start page, phone login, the grade form, home, the school l
   await tabTo(page, '确定 of the captcha', byText('确定'))
   await page.keyboard.press('Enter')
   await expect.poll(() => service.sms(mobile)).toMatch(/^\d{6}$/)
+  // the masked toast of the send takes no keys while it shows
+  await expect(page.locator('.zm-toast')).toHaveCount(0, { timeout: 5000 })
   // (the bar's back button is named "返回" too; the captcha's one says it)
   await tabTo(page, '返回 of the captcha', (f) => f.text === '返回')
   await page.keyboard.press('Enter')
@@ -508,6 +497,42 @@ test.describe('view elements', () => {
     await expect(dialog).toBeHidden()
     await expect(clear).toBeFocused()
     await expect(app.top().getByRole('button', { name: '昆明市第一中学' })).toBeVisible()
+  })
+
+  test('the captcha popup by keyboard: focus inside and held, the page behind inert, Escape back to "获取验证码"', async ({ app, service }) => {
+    const page = app.page
+    const mobile = '13912340001'
+    await app.open('/pages/uccenter/phoneLogin')
+    await tabTo(page, 'the phone field', byPlaceholder('请输入手机号码'))
+    await page.keyboard.type(mobile)
+    await tabTo(page, '获取验证码', byText('获取验证码'))
+    const opener = app.top().getByRole('button', { name: '获取验证码' })
+    await expect(opener).toBeFocused()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '图片验证码' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    }
+    // the page's own controls and the bar are out of reach while it stands open
+    expect(await app.top().locator('.plogin__next').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(opener).toBeFocused()
+    expect(await app.top().locator('[inert]').count()).toBe(0)
+    // a second opening, a sent code: the button says how long it waits
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    const text = (await (await page.request.get(service.url + '__test/captcha')).json()).text as string
+    await dialog.getByPlaceholder('请输入验证码').fill(text)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => service.sms(mobile)).toMatch(/^\d{6}$/)
+    await dialog.getByRole('button', { name: '返回' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(app.top().getByRole('button', { name: /^(60|59|58)秒后可重新获取$/ })).toBeVisible()
   })
 
   test('the toast is a polite live region that is always there', async ({ app }) => {
