@@ -568,6 +568,31 @@ test.describe('view elements', () => {
     expect(await rich.locator('img').evaluateAll((imgs) => imgs.every((i) => i.hasAttribute('alt')))).toBe(true)
   })
 
+  test('a picture of service HTML is a tab stop: Enter opens the preview at it, Escape comes back to it', async ({ app }) => {
+    await offline(app.page)
+    await app.page.route(/index\/api\/art-detail/, async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.body =
+        '<p>正文</p><img src="/media/home/article-1.jpg" alt="校园"><p>中段</p><img src="/media/home/article-2.jpg">' +
+        '<a href="https://example.org/x"><img src="/media/home/article-1.jpg" alt="链接图"></a>'
+      await route.fulfill({ json: answer })
+    })
+    await app.open('/pages/news/detail?query=354')
+    const rich = app.top().locator('.zm-richtext')
+    await expect(rich.getByText('正文')).toBeVisible()
+    // a picture inside a link is the link's; the others are named buttons
+    await expect(rich.getByRole('button')).toHaveCount(2)
+    const second = rich.getByRole('button', { name: '查看大图', exact: true })
+    await expect(rich.getByRole('button', { name: '校园，查看大图' })).toBeVisible()
+    await tabTo(app.page, 'the second picture', byText('查看大图'))
+    await expect(second).toBeFocused()
+    await app.page.keyboard.press('Enter')
+    await expect(app.page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await app.page.keyboard.press('Escape')
+    await expect(app.page.locator('.van-image-preview')).toBeHidden()
+    await expect(second).toBeFocused()
+  })
+
   test('a service page is framed without the app\'s rights and still shows', async ({ app, service }) => {
     const { token } = await service.seedUser()
     await app.open('/pages/uccenter/privacy', { _token: token })
