@@ -60,7 +60,7 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
  * element that a script focuses; such an element is marked quiet, and the
  * stylesheet keeps its ring hidden until the keyboard is used.
  */
-function focusEl(el: HTMLElement | null | undefined): boolean {
+export function focusEl(el: HTMLElement | null | undefined): boolean {
   if (!el || !el.isConnected) return false
   if (el.ownerDocument.documentElement.dataset.input !== 'keyboard') {
     el.setAttribute('data-focus-quiet', '')

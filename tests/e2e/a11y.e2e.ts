@@ -412,6 +412,48 @@ test('keyboard only: start page, phone login, the grade form, home, the school l
   await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
 })
 
+test.describe('back returns the focus to what opened the page', () => {
+  test.use({ geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  for (const how of ['keyboard and the bar', 'a tap and the browser'] as const) {
+    test(`from a school detail to its card, by ${how}`, async ({ app, service }) => {
+      await offline(app.page)
+      const { token, user } = await service.seedUser(STUDENT)
+      await app.open('/pages/school/list?topName=' + encodeURIComponent('高中'), { _token: token, userInfo: user, nowAddress: POSITION })
+      const card = app.top().getByRole('link', { name: '玉溪市启明中学', exact: true })
+      await expect(card).toBeVisible()
+      if (how === 'keyboard and the bar') {
+        await tabTo(app.page, 'the third school card', byText(/^玉溪市启明中学/))
+        await app.page.keyboard.press('Enter')
+      } else {
+        await card.tap()
+      }
+      await app.expectTop('pages/school/detail')
+      await expect(app.top().locator('.sd-head__name')).toHaveText('玉溪市启明中学')
+      if (how === 'keyboard and the bar') await app.top().getByRole('button', { name: '返回' }).first().click()
+      else await app.page.goBack()
+      await app.expectTop('pages/school/list')
+      await expect(card).toBeFocused()
+      // the keyboard goes on from the card
+      await app.page.keyboard.press('Tab')
+      await expect(app.top().getByRole('link', { name: '保山市致远中学', exact: true })).toBeFocused()
+    })
+  }
+
+  test('a page whose opener is gone takes the focus at its start', async ({ app }) => {
+    await offline(app.page)
+    await app.openAs({}, '/pages/news/list')
+    const first = app.top().getByRole('link').first()
+    await first.focus()
+    await app.page.keyboard.press('Enter')
+    await app.expectTop('pages/news/detail')
+    await app.page.evaluate(() => document.querySelector('.zm-page:not(.zm-page--active) .news-card')?.remove())
+    await app.page.goBack()
+    await app.expectTop('pages/news/list')
+    await expect.poll(() => app.page.evaluate(() => !!document.activeElement?.closest('.zm-page--active'))).toBe(true)
+  })
+})
+
 // ---- the shared view elements -----------------------------------------------
 
 /** Whether the focused element draws the keyboard focus ring. */
