@@ -454,6 +454,55 @@ test.describe('back returns the focus to what opened the page', () => {
   })
 })
 
+// ---- narrow phones ----------------------------------------------------------
+
+/**
+ * Every text on screen (the top page and the app's own layers) drawn under
+ * `min` px, as "size px: text" lines.
+ */
+async function smallTexts(page: Page, min = 12): Promise<string[]> {
+  return page.evaluate((min) => {
+    const out: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el) continue
+      if (el.closest('.zm-page') && !el.closest('.zm-page--active')) continue
+      if (el.closest('[aria-hidden="true"], script, style')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden' || s.display === 'none') continue
+      const size = parseFloat(s.fontSize)
+      if (size + 0.01 < min) out.push(`${Math.round(size * 100) / 100} px: ${text.slice(0, 16)}`)
+    }
+    return [...new Set(out)]
+  }, min)
+}
+
+test.describe('a narrow phone of 320 x 568: no text under 12 px', () => {
+  test.use({ viewport: { width: 320, height: 568 }, geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  for (const [name, path] of [
+    ['home', 'pages/index/home'],
+    ['school-list', 'pages/school/list'],
+    ['article', 'pages/news/detail'],
+  ] as const) {
+    test(path, async ({ app, service }) => {
+      await openInState(app, service, pageStates().find((p) => p.path === path)!.state)
+      await app.expectTop(path)
+      const shots = process.env.ZM_SHOTS_DIR
+      if (shots) await app.page.screenshot({ path: `${shots}/${name}-320.png` })
+      expect(await smallTexts(app.page)).toEqual([])
+      // down the page, too
+      await app.top().locator('.zm-page__body').evaluate((el) => el.scrollBy(0, el.scrollHeight / 2))
+      await app.page.waitForTimeout(300)
+      expect(await smallTexts(app.page)).toEqual([])
+    })
+  }
+})
+
 // ---- the shared view elements -----------------------------------------------
 
 /** Whether the focused element draws the keyboard focus ring. */
