@@ -454,6 +454,80 @@ test.describe('back returns the focus to what opened the page', () => {
   })
 })
 
+// ---- what a screen reader hears ---------------------------------------------
+
+/** How often `text` stands in `tree`. */
+function timesIn(tree: string, text: string): number {
+  return tree.split(text).length - 1
+}
+
+/** The texts of the elements `selector` finds in the top page. */
+async function textsOf(app: AppPage, selector: string): Promise<string[]> {
+  return (await app.top().locator(selector).allTextContents()).map((t) => t.trim()).filter(Boolean)
+}
+
+test.describe('the accessibility tree says each thing once', () => {
+  test.use({ geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  test('home: each headline once, the slides named by what they open', async ({ app, service }) => {
+    await offline(app.page)
+    await app.page.route(/index\/api\/baner/, async (route) => {
+      // the second banner carries its school's name: that slide is named by it
+      const answer = await (await route.fetch()).json()
+      answer.data[1] = { ...answer.data[1], title: '昆明市第一中学' }
+      await route.fulfill({ json: answer })
+    })
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/index/home')!.state)
+    const tree = await app.top().ariaSnapshot()
+    const titles = await textsOf(app, '.hot__title, .tips__title')
+    expect(titles.length).toBeGreaterThan(10)
+    expect(titles.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    const slides = await app.top().locator('.zm-carousel__hit').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    expect(slides).toEqual(['学校推荐，第1张，共4张', '昆明市第一中学', '学校推荐，第3张，共4张', '学校推荐，第4张，共4张'])
+    expect(timesIn(tree, '第1张，共4张')).toBe(1)
+  })
+
+  test('school list: each school once, and a missing distance is silent', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/school/list')!.state)
+    const cards = app.top().locator('.school-card')
+    // a card without a distance shows the dash
+    await expect(cards.locator('.school-card__distance').filter({ hasText: '__ M' })).not.toHaveCount(0)
+    const tree = await app.top().ariaSnapshot()
+    const names = await textsOf(app, '.school-card__title')
+    expect(names.length).toBeGreaterThan(5)
+    expect(names.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    expect(tree).not.toContain('__ M')
+    for (const name of names.slice(0, 3)) await expect(app.top().getByRole('link', { name, exact: true })).toHaveCount(1)
+  })
+
+  test('news tab: each headline once, as the name of its link', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/news/list')!.state)
+    const tree = await app.top().ariaSnapshot()
+    const titles = await textsOf(app, '.news-card__title')
+    expect(titles.length).toBeGreaterThan(5)
+    expect(titles.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    for (const t of titles) expect(tree).toContain(`- link "${t}"`)
+  })
+
+  test('an article: its headline once from the app, its comments a list of writer and time', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/news/detail')!.state)
+    const headline = (await app.top().locator('.nd-title').textContent())!.trim()
+    // (the sample article's own HTML repeats its headline; that is the service's text)
+    const [page, body] = [await app.top().ariaSnapshot(), await app.top().locator('.zm-richtext').ariaSnapshot()]
+    expect(timesIn(page, headline) - timesIn(body, headline)).toBe(1)
+    const comments = app.top().getByRole('list', { name: '评论' })
+    const items = comments.getByRole('listitem')
+    await expect(items.first()).toBeVisible()
+    const writers = await textsOf(app, '.review__name')
+    expect(writers.length).toBeGreaterThan(0)
+    for (const [i, who] of writers.entries()) await expect(items.nth(i)).toHaveAccessibleName(new RegExp(`^${who} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await expect(comments).toMatchAriaSnapshot(`
+      - list "评论":
+        - listitem /^.+ \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$/
+    `)
+  })
+})
+
 // ---- narrow phones ----------------------------------------------------------
 
 /**
@@ -624,6 +698,9 @@ test.describe('view elements', () => {
     await dialog.getByRole('button', { name: '返回' }).click()
     await expect(dialog).toBeHidden()
     await expect(app.top().getByRole('button', { name: /^(60|59|58)秒后可重新获取$/ })).toBeVisible()
+    const tree = await app.top().locator('.plogin__form').ariaSnapshot()
+    expect(tree).toMatch(/- button "\d+秒后可重新获取"/)
+    expect(tree).not.toMatch(/- button "\d+"/)
   })
 
   test('the toast is a polite live region that is always there', async ({ app }) => {
