@@ -144,7 +144,9 @@ interface HitBox {
  * (tab bar, overlays) whose hit area is under `min` px in either direction.
  * Tappable: native buttons, links, check boxes and radios, and elements with
  * a control role or a tab stop. The hit area is the element's own box or, when
- * larger, the box of its ::after (class `zm-hit` and the like).
+ * larger, the box of its ::after (class `zm-hit` and the like); a tap near each
+ * edge of the 44 px square about its middle must reach the element (nothing
+ * clips it or lies over it).
  */
 async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
   return page.evaluate((min) => {
@@ -187,6 +189,8 @@ async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
       const own = el.getBoundingClientRect()
       let w = own.width
       let h = own.height
+      /** the box that takes the element's taps: its own, with its ::after where that is placed about it */
+      let box = { left: own.left, top: own.top, right: own.right, bottom: own.bottom }
       const after = getComputedStyle(el, '::after')
       if (after.content && after.content !== 'none' && after.display !== 'none' && after.pointerEvents !== 'none') {
         const aw = px(after.width)
@@ -194,11 +198,36 @@ async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
         if (Number.isFinite(aw) && Number.isFinite(ah)) {
           w = Math.max(w, aw)
           h = Math.max(h, ah)
+          const base = el instanceof HTMLElement && el.classList.contains('zm-stretch') && el.offsetParent ? el.offsetParent : el
+          const r0 = base.getBoundingClientRect()
+          const m = new DOMMatrix(after.transform === 'none' ? undefined : after.transform)
+          const [ax, ay] = [r0.left + base.clientLeft + px(after.left) + m.e, r0.top + base.clientTop + px(after.top) + m.f]
+          if (after.position === 'absolute' && Number.isFinite(ax) && Number.isFinite(ay)) {
+            box = { left: Math.min(box.left, ax), top: Math.min(box.top, ay), right: Math.max(box.right, ax + aw), bottom: Math.max(box.bottom, ay + ah) }
+          }
         }
       }
       // half a pixel of rounding (rpx lengths) is no fault
       if (w + 0.5 < min || h + 0.5 < min) {
         out.push({ selector: selectorOf(el), text: (el.textContent ?? '').trim().slice(0, 20), width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 })
+        continue
+      }
+      // the area takes the taps: a tap near each edge of the 44 px square about the centre reaches the control
+      const [cx, cy] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2]
+      const r = min / 2 - 1
+      const missed = [[-r, 0], [r, 0], [0, -r], [0, r]].filter(([dx, dy]) => {
+        const [x, y] = [cx + dx, cy + dy]
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+        const hit = document.elementFromPoint(x, y)
+        if (hit && el.contains(hit)) return false
+        // content scrolled under the app's fixed bars, and map pins that stand on each other
+        if (hit?.closest('.zm-tabbar, .zm-navbar') && !el.closest('.zm-tabbar, .zm-navbar')) return false
+        if (hit?.matches('.zm-map__marker') && el.matches('.zm-map__marker')) return false
+        return true
+      })
+      if (missed.length) {
+        const hit = document.elementFromPoint(cx + missed[0][0], cy + missed[0][1])
+        out.push({ selector: selectorOf(el) + ' (taps at its edge reach ' + (hit ? selectorOf(hit) : 'nothing') + ')', text: (el.textContent ?? '').trim().slice(0, 20), width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 })
       }
     }
     return out
