@@ -739,17 +739,24 @@ test.describe('view elements', () => {
     await expect(live).toHaveText('请输入手机号')
   })
 
-  test('service HTML stays in its box: no fixed cover, broken pictures hidden, pictures with an alt', async ({ app }) => {
+  /** Opens an article whose body is `body`. */
+  async function openArticle(app: AppPage, body: string): Promise<void> {
     await offline(app.page)
     await app.page.route(/index\/api\/art-detail/, async (route) => {
       const answer = await (await route.fetch()).json()
-      answer.data.body =
-        '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="zm-toast">请重新登录</div>' +
-        '<div style="position:absolute;left:-500px;top:-500px;width:3000px;height:3000px;z-index:99999;background:red">覆盖</div>' +
-        '<p>正文</p><img src="/media/nowhere.jpg"><img src="/media/home/article-1.jpg" alt="校园">'
+      answer.data.body = body
       await route.fulfill({ json: answer })
     })
     await app.open('/pages/news/detail?query=354')
+  }
+
+  test('service HTML stays in its box: no fixed cover, broken pictures hidden, pictures with an alt', async ({ app }) => {
+    await openArticle(
+      app,
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="zm-toast">请重新登录</div>' +
+        '<div style="position:absolute;left:-500px;top:-500px;width:3000px;height:3000px;z-index:99999;background:red">覆盖</div>' +
+        '<p>正文</p><img src="/media/nowhere.jpg"><img src="/media/home/article-1.jpg" alt="校园">',
+    )
     const rich = app.top().locator('.zm-richtext')
     await expect(rich.getByText('正文')).toBeVisible()
     const fake = rich.getByText('请重新登录')
@@ -766,15 +773,11 @@ test.describe('view elements', () => {
   })
 
   test('a picture of service HTML is a tab stop: Enter opens the preview at it, Escape comes back to it', async ({ app }) => {
-    await offline(app.page)
-    await app.page.route(/index\/api\/art-detail/, async (route) => {
-      const answer = await (await route.fetch()).json()
-      answer.data.body =
-        '<p>正文</p><img src="/media/home/article-1.jpg" alt="校园"><p>中段</p><img src="/media/home/article-2.jpg">' +
-        '<a href="https://example.org/x"><img src="/media/home/article-1.jpg" alt="链接图"></a>'
-      await route.fulfill({ json: answer })
-    })
-    await app.open('/pages/news/detail?query=354')
+    await openArticle(
+      app,
+      '<p>正文</p><img src="/media/home/article-1.jpg" alt="校园"><p>中段</p><img src="/media/home/article-2.jpg">' +
+        '<a href="https://example.org/x"><img src="/media/home/article-1.jpg" alt="链接图"></a>',
+    )
     const rich = app.top().locator('.zm-richtext')
     await expect(rich.getByText('正文')).toBeVisible()
     // a picture inside a link is the link's; the others are named buttons
