@@ -8,13 +8,19 @@ import { precompressPlugin } from './scripts/vite-precompress'
 import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
 
 // Layout lengths are written in rpx (1/750 of the app's width); the browser
-// gets calc() over the --rpx custom property set on the app frame.
+// gets calc() over the --rpx custom property set on the app frame. A text size
+// never comes out under 12 px: on a narrow phone the text keeps 12 px and the
+// boxes that hug it grow with it.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
+const MIN_TEXT_PX = 12
 function rpxPlugin() {
   return {
     postcssPlugin: 'zm-rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    Declaration(decl: { prop: string; value: string }) {
+      // (a declaration is visited again after each change: only lengths still in rpx are turned)
+      if (!new RegExp(RPX.source).test(decl.value)) return
+      const value = decl.value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+      decl.value = decl.prop === 'font-size' ? `max(${MIN_TEXT_PX}px, ${value})` : value
     },
   }
 }

@@ -60,7 +60,7 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
  * element that a script focuses; such an element is marked quiet, and the
  * stylesheet keeps its ring hidden until the keyboard is used.
  */
-function focusEl(el: HTMLElement | null | undefined): boolean {
+export function focusEl(el: HTMLElement | null | undefined): boolean {
   if (!el || !el.isConnected) return false
   if (el.ownerDocument.documentElement.dataset.input !== 'keyboard') {
     el.setAttribute('data-focus-quiet', '')
@@ -160,6 +160,38 @@ export function holdFocus(panel: HTMLElement, opts: HoldOptions = {}): FocusHold
       const focusIsInside = !doc.activeElement || doc.activeElement === doc.body || panel.contains(doc.activeElement)
       if (focusIsInside && h.opener && shown(h.opener)) focusEl(h.opener)
     },
+  }
+}
+
+/** What stays reachable beside an open panel: the live region of the toasts, other panels and their masks. */
+const KEEP_LIVE = '[aria-live], [role="dialog"], [aria-modal="true"], .van-overlay'
+
+/**
+ * Makes everything outside `panel` inert (the page behind, the tab bar), up
+ * to the document's body, and answers how to undo it. Elements that were
+ * inert already stay so.
+ */
+export function inertBehind(panel: HTMLElement): () => void {
+  const marked: HTMLElement[] = []
+  const body = panel.ownerDocument.body
+  const mark = (el: Element): void => {
+    if (!(el instanceof HTMLElement) || el.inert || el.matches(KEEP_LIVE)) return
+    // a box that holds a live region or a panel is gone through, not made inert whole
+    if (el.querySelector(KEEP_LIVE)) {
+      for (const child of el.children) mark(child)
+      return
+    }
+    el.inert = true
+    marked.push(el)
+  }
+  for (let el: HTMLElement | null = panel; el && el !== body; el = el.parentElement) {
+    const parent: HTMLElement | null = el.parentElement
+    if (!parent) break
+    for (const sib of parent.children) if (sib !== el) mark(sib)
+  }
+  return () => {
+    for (const el of marked) el.inert = false
+    marked.length = 0
   }
 }
 

@@ -28,4 +28,6 @@ export interface BannerItem {
   school_type?: Loose | null
   /** server path of the picture */
   image?: string | null
+  /** the school's name, where the answer gives one (a slide is named by it) */
+  title?: Loose | null
 }

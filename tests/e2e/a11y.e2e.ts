@@ -1,6 +1,6 @@
 // Accessibility over every page: axe-core on each page of the page list in its
 // main state, a keyboard-only journey from the start page to a school's
-// detail, the hit areas of what can be tapped on ten main pages, and the
+// detail, the hit areas of what can be tapped on every page, and the
 // shared view elements by keyboard and for assistive technology.
 //
 // The three page-wide checks fail while a page still has a fault; they name
@@ -144,7 +144,9 @@ interface HitBox {
  * (tab bar, overlays) whose hit area is under `min` px in either direction.
  * Tappable: native buttons, links, check boxes and radios, and elements with
  * a control role or a tab stop. The hit area is the element's own box or, when
- * larger, the box of its ::after (class `zm-hit` and the like).
+ * larger, the box of its ::after (class `zm-hit` and the like); a tap near each
+ * edge of the 44 px square about its middle must reach the element (nothing
+ * clips it or lies over it).
  */
 async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
   return page.evaluate((min) => {
@@ -187,6 +189,8 @@ async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
       const own = el.getBoundingClientRect()
       let w = own.width
       let h = own.height
+      /** the box that takes the element's taps: its own, with its ::after where that is placed about it */
+      let box = { left: own.left, top: own.top, right: own.right, bottom: own.bottom }
       const after = getComputedStyle(el, '::after')
       if (after.content && after.content !== 'none' && after.display !== 'none' && after.pointerEvents !== 'none') {
         const aw = px(after.width)
@@ -194,11 +198,36 @@ async function smallHitAreas(page: Page, min = 44): Promise<HitBox[]> {
         if (Number.isFinite(aw) && Number.isFinite(ah)) {
           w = Math.max(w, aw)
           h = Math.max(h, ah)
+          const base = el instanceof HTMLElement && el.classList.contains('zm-stretch') && el.offsetParent ? el.offsetParent : el
+          const r0 = base.getBoundingClientRect()
+          const m = new DOMMatrix(after.transform === 'none' ? undefined : after.transform)
+          const [ax, ay] = [r0.left + base.clientLeft + px(after.left) + m.e, r0.top + base.clientTop + px(after.top) + m.f]
+          if (after.position === 'absolute' && Number.isFinite(ax) && Number.isFinite(ay)) {
+            box = { left: Math.min(box.left, ax), top: Math.min(box.top, ay), right: Math.max(box.right, ax + aw), bottom: Math.max(box.bottom, ay + ah) }
+          }
         }
       }
       // half a pixel of rounding (rpx lengths) is no fault
       if (w + 0.5 < min || h + 0.5 < min) {
         out.push({ selector: selectorOf(el), text: (el.textContent ?? '').trim().slice(0, 20), width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 })
+        continue
+      }
+      // the area takes the taps: a tap near each edge of the 44 px square about the centre reaches the control
+      const [cx, cy] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2]
+      const r = min / 2 - 1
+      const missed = [[-r, 0], [r, 0], [0, -r], [0, r]].filter(([dx, dy]) => {
+        const [x, y] = [cx + dx, cy + dy]
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+        const hit = document.elementFromPoint(x, y)
+        if (hit && el.contains(hit)) return false
+        // content scrolled under the app's fixed bars, and map pins that stand on each other
+        if (hit?.closest('.zm-tabbar, .zm-navbar') && !el.closest('.zm-tabbar, .zm-navbar')) return false
+        if (hit?.matches('.zm-map__marker') && el.matches('.zm-map__marker')) return false
+        return true
+      })
+      if (missed.length) {
+        const hit = document.elementFromPoint(cx + missed[0][0], cy + missed[0][1])
+        out.push({ selector: selectorOf(el) + ' (taps at its edge reach ' + (hit ? selectorOf(hit) : 'nothing') + ')', text: (el.textContent ?? '').trim().slice(0, 20), width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 })
       }
     }
     return out
@@ -268,21 +297,8 @@ test.describe('axe on every page in its main state', () => {
 
 // ---- hit areas --------------------------------------------------------------
 
-const MAIN_PAGES = [
-  'pages/uccenter/login',
-  'pages/uccenter/phoneLogin',
-  'pages/index/home',
-  'pages/school/list',
-  'pages/school/detail',
-  'pages/news/list',
-  'pages/news/detail',
-  'pages/uccenter/index',
-  'pages/uccenter/paymentDetails',
-  'pages/search/index',
-]
-
 test.describe('hit areas of at least 44 x 44 px', () => {
-  for (const path of MAIN_PAGES) {
+  for (const { path } of pageStates()) {
     test(path, async ({ app, service }) => {
       const entry = pageStates().find((p) => p.path === path)!
       await openInState(app, service, entry.state)
@@ -365,6 +381,8 @@ test('keyboard only: start page, phone login, the grade form, home, the school l
   await tabTo(page, '确定 of the captcha', byText('确定'))
   await page.keyboard.press('Enter')
   await expect.poll(() => service.sms(mobile)).toMatch(/^\d{6}$/)
+  // the masked toast of the send takes no keys while it shows
+  await expect(page.locator('.zm-toast')).toHaveCount(0, { timeout: 5000 })
   // (the bar's back button is named "返回" too; the captcha's one says it)
   await tabTo(page, '返回 of the captcha', (f) => f.text === '返回')
   await page.keyboard.press('Enter')
@@ -421,6 +439,171 @@ test('keyboard only: start page, phone login, the grade form, home, the school l
   await page.keyboard.press('Enter')
   await app.expectTop('pages/school/detail')
   await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+})
+
+test.describe('back returns the focus to what opened the page', () => {
+  test.use({ geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  for (const how of ['keyboard and the bar', 'a tap and the browser'] as const) {
+    test(`from a school detail to its card, by ${how}`, async ({ app, service }) => {
+      await offline(app.page)
+      const { token, user } = await service.seedUser(STUDENT)
+      await app.open('/pages/school/list?topName=' + encodeURIComponent('高中'), { _token: token, userInfo: user, nowAddress: POSITION })
+      const card = app.top().getByRole('link', { name: '玉溪市启明中学', exact: true })
+      await expect(card).toBeVisible()
+      if (how === 'keyboard and the bar') {
+        await tabTo(app.page, 'the third school card', byText(/^玉溪市启明中学/))
+        await app.page.keyboard.press('Enter')
+      } else {
+        await card.tap()
+      }
+      await app.expectTop('pages/school/detail')
+      await expect(app.top().locator('.sd-head__name')).toHaveText('玉溪市启明中学')
+      if (how === 'keyboard and the bar') await app.top().getByRole('button', { name: '返回' }).first().click()
+      else await app.page.goBack()
+      await app.expectTop('pages/school/list')
+      await expect(card).toBeFocused()
+      // the keyboard goes on from the card
+      await app.page.keyboard.press('Tab')
+      await expect(app.top().getByRole('link', { name: '保山市致远中学', exact: true })).toBeFocused()
+    })
+  }
+
+  test('a page whose opener is gone takes the focus at its start', async ({ app }) => {
+    await offline(app.page)
+    await app.openAs({}, '/pages/news/list')
+    const first = app.top().getByRole('link').first()
+    await first.focus()
+    await app.page.keyboard.press('Enter')
+    await app.expectTop('pages/news/detail')
+    await app.page.evaluate(() => document.querySelector('.zm-page:not(.zm-page--active) .news-card')?.remove())
+    await app.page.goBack()
+    await app.expectTop('pages/news/list')
+    await expect.poll(() => app.page.evaluate(() => !!document.activeElement?.closest('.zm-page--active'))).toBe(true)
+  })
+})
+
+// ---- what a screen reader hears ---------------------------------------------
+
+/** How often `text` stands in `tree`. */
+function timesIn(tree: string, text: string): number {
+  return tree.split(text).length - 1
+}
+
+/** The texts of the elements `selector` finds in the top page. */
+async function textsOf(app: AppPage, selector: string): Promise<string[]> {
+  return (await app.top().locator(selector).allTextContents()).map((t) => t.trim()).filter(Boolean)
+}
+
+test.describe('the accessibility tree says each thing once', () => {
+  test.use({ geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  test('home: each headline once, the slides named by what they open', async ({ app, service }) => {
+    await offline(app.page)
+    await app.page.route(/index\/api\/baner/, async (route) => {
+      // the second banner carries its school's name: that slide is named by it
+      const answer = await (await route.fetch()).json()
+      answer.data[1] = { ...answer.data[1], title: '昆明市第一中学' }
+      await route.fulfill({ json: answer })
+    })
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/index/home')!.state)
+    const tree = await app.top().ariaSnapshot()
+    const titles = await textsOf(app, '.hot__title, .tips__title')
+    expect(titles.length).toBeGreaterThan(10)
+    expect(titles.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    const slides = await app.top().locator('.zm-carousel__hit').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    expect(slides).toEqual(['学校推荐，第1张，共4张', '昆明市第一中学', '学校推荐，第3张，共4张', '学校推荐，第4张，共4张'])
+    expect(timesIn(tree, '第1张，共4张')).toBe(1)
+  })
+
+  test('school list: each school once, and a missing distance is silent', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/school/list')!.state)
+    const cards = app.top().locator('.school-card')
+    // a card without a distance shows the dash
+    await expect(cards.locator('.school-card__distance').filter({ hasText: '__ M' })).not.toHaveCount(0)
+    const tree = await app.top().ariaSnapshot()
+    const names = await textsOf(app, '.school-card__title')
+    expect(names.length).toBeGreaterThan(5)
+    expect(names.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    expect(tree).not.toContain('__ M')
+    for (const name of names.slice(0, 3)) await expect(app.top().getByRole('link', { name, exact: true })).toHaveCount(1)
+  })
+
+  test('news tab: each headline once, as the name of its link', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/news/list')!.state)
+    const tree = await app.top().ariaSnapshot()
+    const titles = await textsOf(app, '.news-card__title')
+    expect(titles.length).toBeGreaterThan(5)
+    expect(titles.filter((t) => timesIn(tree, t) !== 1)).toEqual([])
+    for (const t of titles) expect(tree).toContain(`- link "${t}"`)
+  })
+
+  test('an article: its headline once from the app, its comments a list of writer and time', async ({ app, service }) => {
+    await openInState(app, service, pageStates().find((p) => p.path === 'pages/news/detail')!.state)
+    const headline = (await app.top().locator('.nd-title').textContent())!.trim()
+    // (the sample article's own HTML repeats its headline; that is the service's text)
+    const [page, body] = [await app.top().ariaSnapshot(), await app.top().locator('.zm-richtext').ariaSnapshot()]
+    expect(timesIn(page, headline) - timesIn(body, headline)).toBe(1)
+    const comments = app.top().getByRole('list', { name: '评论' })
+    const items = comments.getByRole('listitem')
+    await expect(items.first()).toBeVisible()
+    const writers = await textsOf(app, '.review__name')
+    expect(writers.length).toBeGreaterThan(0)
+    for (const [i, who] of writers.entries()) await expect(items.nth(i)).toHaveAccessibleName(new RegExp(`^${who} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await expect(comments).toMatchAriaSnapshot(`
+      - list "评论":
+        - listitem /^.+ \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$/
+    `)
+  })
+})
+
+// ---- narrow phones ----------------------------------------------------------
+
+/**
+ * Every text on screen (the top page and the app's own layers) drawn under
+ * `min` px, as "size px: text" lines.
+ */
+async function smallTexts(page: Page, min = 12): Promise<string[]> {
+  return page.evaluate((min) => {
+    const out: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el) continue
+      if (el.closest('.zm-page') && !el.closest('.zm-page--active')) continue
+      if (el.closest('[aria-hidden="true"], script, style')) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden' || s.display === 'none') continue
+      const size = parseFloat(s.fontSize)
+      if (size + 0.01 < min) out.push(`${Math.round(size * 100) / 100} px: ${text.slice(0, 16)}`)
+    }
+    return [...new Set(out)]
+  }, min)
+}
+
+test.describe('a narrow phone of 320 x 568: no text under 12 px', () => {
+  test.use({ viewport: { width: 320, height: 568 }, geolocation: { longitude: POSITION.lon, latitude: POSITION.lat }, permissions: ['geolocation'] })
+
+  for (const [name, path] of [
+    ['home', 'pages/index/home'],
+    ['school-list', 'pages/school/list'],
+    ['article', 'pages/news/detail'],
+  ] as const) {
+    test(path, async ({ app, service }) => {
+      await openInState(app, service, pageStates().find((p) => p.path === path)!.state)
+      await app.expectTop(path)
+      const shots = process.env.ZM_SHOTS_DIR
+      if (shots) await app.page.screenshot({ path: `${shots}/${name}-320.png` })
+      expect(await smallTexts(app.page)).toEqual([])
+      // down the page, too
+      await app.top().locator('.zm-page__body').evaluate((el) => el.scrollBy(0, el.scrollHeight / 2))
+      await app.page.waitForTimeout(300)
+      expect(await smallTexts(app.page)).toEqual([])
+    })
+  }
 })
 
 // ---- the shared view elements -----------------------------------------------
@@ -510,6 +693,45 @@ test.describe('view elements', () => {
     await expect(app.top().getByRole('button', { name: '昆明市第一中学' })).toBeVisible()
   })
 
+  test('the captcha popup by keyboard: focus inside and held, the page behind inert, Escape back to "获取验证码"', async ({ app, service }) => {
+    const page = app.page
+    const mobile = '13912340001'
+    await app.open('/pages/uccenter/phoneLogin')
+    await tabTo(page, 'the phone field', byPlaceholder('请输入手机号码'))
+    await page.keyboard.type(mobile)
+    await tabTo(page, '获取验证码', byText('获取验证码'))
+    const opener = app.top().getByRole('button', { name: '获取验证码' })
+    await expect(opener).toBeFocused()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '图片验证码' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    }
+    // the page's own controls and the bar are out of reach while it stands open
+    expect(await app.top().locator('.plogin__next').evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(opener).toBeFocused()
+    expect(await app.top().locator('[inert]').count()).toBe(0)
+    // a second opening, a sent code: the button says how long it waits
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    const text = (await (await page.request.get(service.url + '__test/captcha')).json()).text as string
+    await dialog.getByPlaceholder('请输入验证码').fill(text)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => service.sms(mobile)).toMatch(/^\d{6}$/)
+    await dialog.getByRole('button', { name: '返回' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(app.top().getByRole('button', { name: /^(60|59|58)秒后可重新获取$/ })).toBeVisible()
+    const tree = await app.top().locator('.plogin__form').ariaSnapshot()
+    expect(tree).toMatch(/- button "\d+秒后可重新获取"/)
+    expect(tree).not.toMatch(/- button "\d+"/)
+  })
+
   test('the toast is a polite live region that is always there', async ({ app }) => {
     await app.open('/pages/uccenter/phoneLogin')
     const live = app.page.locator('[role="status"][aria-live="polite"]').filter({ has: app.page.locator('.zm-toast') })
@@ -517,17 +739,24 @@ test.describe('view elements', () => {
     await expect(live).toHaveText('请输入手机号')
   })
 
-  test('service HTML stays in its box: no fixed cover, broken pictures hidden, pictures with an alt', async ({ app }) => {
+  /** Opens an article whose body is `body`. */
+  async function openArticle(app: AppPage, body: string): Promise<void> {
     await offline(app.page)
     await app.page.route(/index\/api\/art-detail/, async (route) => {
       const answer = await (await route.fetch()).json()
-      answer.data.body =
-        '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="zm-toast">请重新登录</div>' +
-        '<div style="position:absolute;left:-500px;top:-500px;width:3000px;height:3000px;z-index:99999;background:red">覆盖</div>' +
-        '<p>正文</p><img src="/media/nowhere.jpg"><img src="/media/home/article-1.jpg" alt="校园">'
+      answer.data.body = body
       await route.fulfill({ json: answer })
     })
     await app.open('/pages/news/detail?query=354')
+  }
+
+  test('service HTML stays in its box: no fixed cover, broken pictures hidden, pictures with an alt', async ({ app }) => {
+    await openArticle(
+      app,
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="zm-toast">请重新登录</div>' +
+        '<div style="position:absolute;left:-500px;top:-500px;width:3000px;height:3000px;z-index:99999;background:red">覆盖</div>' +
+        '<p>正文</p><img src="/media/nowhere.jpg"><img src="/media/home/article-1.jpg" alt="校园">',
+    )
     const rich = app.top().locator('.zm-richtext')
     await expect(rich.getByText('正文')).toBeVisible()
     const fake = rich.getByText('请重新登录')
@@ -541,6 +770,27 @@ test.describe('view elements', () => {
     await expect(rich.locator('img[src$="nowhere.jpg"]')).toBeHidden()
     await expect(rich.locator('img[src$="article-1.jpg"]')).toHaveAttribute('alt', '校园')
     expect(await rich.locator('img').evaluateAll((imgs) => imgs.every((i) => i.hasAttribute('alt')))).toBe(true)
+  })
+
+  test('a picture of service HTML is a tab stop: Enter opens the preview at it, Escape comes back to it', async ({ app }) => {
+    await openArticle(
+      app,
+      '<p>正文</p><img src="/media/home/article-1.jpg" alt="校园"><p>中段</p><img src="/media/home/article-2.jpg">' +
+        '<a href="https://example.org/x"><img src="/media/home/article-1.jpg" alt="链接图"></a>',
+    )
+    const rich = app.top().locator('.zm-richtext')
+    await expect(rich.getByText('正文')).toBeVisible()
+    // a picture inside a link is the link's; the others are named buttons
+    await expect(rich.getByRole('button')).toHaveCount(2)
+    const second = rich.getByRole('button', { name: '查看大图', exact: true })
+    await expect(rich.getByRole('button', { name: '校园，查看大图' })).toBeVisible()
+    await tabTo(app.page, 'the second picture', byText('查看大图'))
+    await expect(second).toBeFocused()
+    await app.page.keyboard.press('Enter')
+    await expect(app.page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await app.page.keyboard.press('Escape')
+    await expect(app.page.locator('.van-image-preview')).toBeHidden()
+    await expect(second).toBeFocused()
   })
 
   test('a service page is framed without the app\'s rights and still shows', async ({ app, service }) => {

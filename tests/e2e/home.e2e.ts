@@ -221,7 +221,7 @@ test.describe('home tab: honest states', () => {
 
   test('the banner and the entries answer the keyboard', async ({ app }) => {
     await app.openAs(STUDENT, HOME)
-    const slide = app.top().getByRole('button', { name: /^查看学校（第1张，共4张）$/ })
+    const slide = app.top().getByRole('button', { name: /^学校推荐，第1张，共4张$/ })
     await slide.focus()
     await app.page.keyboard.press('Enter')
     await app.expectTop('pages/school/detail')

@@ -95,11 +95,12 @@ test.describe('news tab', () => {
     expect(categories).toHaveLength(1)
     // an article read 0 times
     await expect(cards.nth(2)).toContainText('浏览:0')
-    // a picture names its article; the card is a link
+    // the card is a link named by its headline, once: the picture beside it is decorative
     const pictured = cards.filter({ has: app.page.locator('img') }).first()
     const title = await pictured.locator('.news-card__title').textContent()
-    await expect(pictured.locator('img')).toHaveAttribute('alt', title!)
-    await expect(app.top().getByRole('link', { name: title! })).toHaveCount(1)
+    await expect(pictured.locator('img')).toHaveAttribute('alt', '')
+    await expect(app.top().getByRole('link', { name: title!, exact: true })).toHaveCount(1)
+    await expect(app.top().getByRole('link', { name: title!, exact: true })).toHaveAccessibleDescription(/^浏览:\d+\s*\d{4}-\d\d-\d\d/)
   })
 
   test('a tab lists its category, an empty one says so, a card opens its article', async ({ app, service }) => {
@@ -562,7 +563,7 @@ test.describe('circle feed', () => {
     })
     expect(reach).toEqual([true, true, true, true])
     const school = await card.locator('.cf-head__title').textContent()
-    await expect(card.locator('.cf-head img')).toHaveAttribute('alt', school!)
+    await expect(card.locator('.cf-head img')).toHaveAttribute('alt', '')
     await expect(card.locator('.cf-album__pic').first()).toHaveAttribute('alt', `${school}圈子图片1`)
     await expect(card.getByRole('button', { name: `${school}圈子图片2` })).toBeVisible()
   })

@@ -1065,6 +1065,15 @@ const GROUPS: Record<string, Stage[]> = {
       run: async (app, service, kind) => {
         const top = app.top()
         await expect(retryFooter(app)).toBeVisible({ timeout: 10_000 })
+        // without the activity there is no form to send: only the failure panel stands
+        await expect(top.getByPlaceholder('姓名')).toHaveCount(0)
+        await expect(top.getByRole('button', { name: '立即报名' })).toHaveCount(0)
+        await expect(top.getByText(/^注：/)).toHaveCount(0)
+        // the activity comes back; the sign-up itself still fails
+        await service.clearFaults()
+        await service.fault('/school/api/activitylog', kind, { times: 0 })
+        await retryFooter(app).click()
+        await expect(top.locator('.signup-card__title')).not.toBeEmpty()
         await top.getByPlaceholder('姓名').fill('王小明')
         await top.getByPlaceholder('联系手机').fill('13912345678')
         await top.getByRole('button', { name: '立即报名' }).click()
@@ -1076,11 +1085,7 @@ const GROUPS: Record<string, Stage[]> = {
         await expect(toastOf(app, failedText(kind, '报名失败'))).toBeVisible({ timeout: 10_000 })
         await expect(top.getByPlaceholder('姓名')).toHaveValue('王小明')
         await expect(top.getByPlaceholder('联系手机')).toHaveValue('13912345678')
-        // the card loads once the service is back; the form still holds what was typed
-        await service.clearFaults()
-        await retryFooter(app).click()
-        await expect(top.locator('.signup-card__title')).not.toBeEmpty()
-        await expect(top.getByPlaceholder('姓名')).toHaveValue('王小明')
+        await expect(top.getByRole('button', { name: '立即报名' })).toBeVisible()
       },
     },
   ],

@@ -125,6 +125,10 @@ test.describe('teacher detail', () => {
     const top = app.top()
     await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     await expect(top.locator('.td__age, .td__heading, .td__cover-img, .td__avatar-img')).toHaveCount(0)
+    // no empty cover block: the panel stands under a plain bar whose back button works
+    await expect(top.locator('.td__cover')).toBeHidden()
+    const [bar, panel] = [(await top.locator('.td__back').boundingBox())!, (await top.getByRole('button', { name: '加载失败，点击重试' }).boundingBox())!]
+    expect(panel.y).toBeGreaterThanOrEqual(bar.y + bar.height)
     await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
   })
 

@@ -320,6 +320,25 @@ test.describe('fault sweep', () => {
     })
   }
 
+  test('failed filter lists on the map: a strip along its top edge says so, the markers stay in view', async ({ app, service }) => {
+    await service.fault('school/api/condition', 'http500', { times: 0 })
+    await openLoggedIn(app, service, '/pages/map/index')
+    const strip = app.top().locator('.map-failed')
+    await expect(strip.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    const markers = app.top().locator('.zm-map__marker')
+    await expect(markers).toHaveCount(located(() => true).length)
+    // nothing lies over the middle of the map: the strip stands at its top edge, under the filters
+    const [map, bar] = [(await app.top().locator('.zm-map').boundingBox())!, (await strip.boundingBox())!]
+    expect(bar.y).toBeLessThanOrEqual(map.y + 1)
+    expect(bar.height).toBeLessThan(map.height / 8)
+    expect(await app.page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zm-map'), [map.x + map.width / 2, map.y + map.height / 2])).toBe(true)
+    await service.clearFaults()
+    await strip.getByRole('button').click()
+    await expect(strip).toHaveCount(0)
+    await expect(app.top().locator('[data-filter="area"]')).toHaveText('选择区域')
+    await expect(markers).toHaveCount(located(() => true).length)
+  })
+
   test('late answers show a quiet placeholder, then the words, the rows and the markers', async ({ app, service }) => {
     for (const path of ENDPOINTS) await service.fault(path, 'delay', { delayMs: 1200, times: 0 })
     await openLoggedIn(app, service, '/pages/search/index')

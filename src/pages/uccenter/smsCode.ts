@@ -63,6 +63,11 @@ export function countdownStep(s: CountdownState): boolean {
   return true
 }
 
+/** The button's spoken name during the countdown ("59秒后可重新获取"); none while it reads its text. */
+export function countdownLabel(s: CountdownState): string | undefined {
+  return s.vcodeDisabled && typeof s.vcodeText === 'number' ? `${s.vcodeText}秒后可重新获取` : undefined
+}
+
 export function useSmsCode() {
   const timers = usePageTimers()
   const state = reactive<SmsCodeState>(initialState())
@@ -70,6 +75,7 @@ export function useSmsCode() {
 
   /** The picture to show: a service path becomes a full media address. */
   const captchaSrc = computed(() => reImg(state.img_src))
+  const vcodeLabel = computed(() => countdownLabel(state))
 
   function getTimeLimit(): void {
     timer = undefined
@@ -145,5 +151,5 @@ export function useSmsCode() {
     showToast({ title: failText(r) })
   }
 
-  return { ...toRefs(state), state, captchaSrc, getCode, refresh_code, back_code, send_yzm, getTimeLimit, startCountdown }
+  return { ...toRefs(state), state, captchaSrc, vcodeLabel, getCode, refresh_code, back_code, send_yzm, getTimeLimit, startCountdown }
 }

@@ -7,7 +7,7 @@ const net = vi.hoisted(() => ({ ajax: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/common/request', () => ({ http: { ajax: net.ajax } }))
 
-import { countdownStep, initialState, useSmsCode, VCODE_TEXT, type CountdownState } from '@/pages/uccenter/smsCode'
+import { countdownLabel, countdownStep, initialState, useSmsCode, VCODE_TEXT, type CountdownState } from '@/pages/uccenter/smsCode'
 
 type Api = ReturnType<typeof useSmsCode>
 
@@ -39,6 +39,14 @@ describe('countdown step', () => {
     const s = { ...before }
     expect(countdownStep(s)).toBe(more)
     expect(s).toEqual(after)
+  })
+
+  it.each<[CountdownState, string | undefined]>([
+    [{ vcodeText: 59, vcodeTimeLimit: 58, vcodeDisabled: true }, '59秒后可重新获取'],
+    [{ vcodeText: 1, vcodeTimeLimit: 0, vcodeDisabled: true }, '1秒后可重新获取'],
+    [{ vcodeText: VCODE_TEXT, vcodeTimeLimit: 60, vcodeDisabled: false }, undefined],
+  ])('the button is named by its seconds during the countdown, by its text otherwise', (s, label) => {
+    expect(countdownLabel(s)).toBe(label)
   })
 
   it('the page opens with the popup closed and the button reading 获取验证码', () => {

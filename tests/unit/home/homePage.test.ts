@@ -208,7 +208,8 @@ describe('pictures', () => {
     ])
     // the gauge's discs and the entry icons give way to the banner
     expect(w.findAll('.gauge__disc, .entries__icon').map((i) => i.attributes('fetchpriority'))).toEqual(Array(6).fill('low'))
-    expect(w.findAll('.hot__pic').map((p) => p.attributes('alt'))).toEqual(['热点', '热点'])
+    // the pictures stand beside their headline, which names the card
+    expect(w.findAll('.hot__pic').map((p) => p.attributes('alt'))).toEqual(['', ''])
     w.unmount()
   })
 })

@@ -175,10 +175,18 @@ describe('activity sign-up form', () => {
     await mobile.setValue('13912345678')
   }
 
-  it('a card that failed to load offers to retry while the form still signs up with the route id', async () => {
-    const sent = serve({ '/school/api/activitydetail': new Error('offline'), '/school/api/activitylog': { code: 200, msg: '', data: '' } })
+  it('a card that failed to load leaves only the retry panel; once it loads, the form signs up with the route id', async () => {
+    let detail: unknown = new Error('offline')
+    const sent = serve({ '/school/api/activitydetail': () => detail, '/school/api/activitylog': { code: 200, msg: '', data: '' } })
     const { w } = await openPage(ActiveSignup, { query: { id: '11' } })
     expect(w.find('[role="alert"]').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('input')).toHaveLength(0)
+    expect(() => button('立即报名')).toThrow()
+    expect(w.text()).not.toContain('注：')
+    detail = ACTIVITY
+    await w.find('.page-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('注：带证件')
     await fill(w)
     button('立即报名').click()
     await flushPromises()

@@ -110,7 +110,7 @@ describe('map of schools', () => {
   it.each([
     ['the filter lists', 'school/api/condition'],
     ['the school points', 'school/api/maps'],
-  ])('shows the panel when %s fail to load first; a tap asks that again', async (_what, broken) => {
+  ])('shows the strip when %s fail to load first; a tap asks that again', async (_what, broken) => {
     const answers: Record<string, unknown> = { 'school/api/condition': conditions, 'school/api/maps': points }
     answers[broken] = new Error('offline')
     const sent = serve({ 'school/api/condition': () => answers['school/api/condition'], 'school/api/maps': () => answers['school/api/maps'] })
@@ -121,7 +121,7 @@ describe('map of schools', () => {
     expect(w.find('[aria-label="搜索"]').exists()).toBe(true)
     answers[broken] = broken === 'school/api/condition' ? conditions : points
     const before = sent.length
-    await w.find('.map-failed .page-state__retry').trigger('click')
+    await w.find('.map-failed button').trigger('click')
     await flushPromises()
     expect(sent.slice(before).map((s) => s.path)).toEqual([broken])
     expect(w.find('.map-failed').exists()).toBe(false)
