@@ -104,6 +104,11 @@ describe('order list', () => {
     const sent = serve({ 'web_user/api/orders': ORDERS, 'web_user/api/pay': { code: 200, msg: '', data: { pay_type: 2, info: { prepayid: 'wx1' } } } })
     await openPage(MyOrder)
     button('付款').click()
+    // the provider's code can come after the first flush when the machine is busy
+    await vi.waitFor(() => {
+      expect(pay.calls).toHaveLength(pays)
+      expect(ui.alerts).toEqual(alerts)
+    })
     await flushPromises()
     expect(ui.alerts).toEqual(alerts)
     expect(sent.filter((s) => s.path === 'web_user/api/pay')).toHaveLength(pays)
