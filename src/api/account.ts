@@ -3,12 +3,32 @@
 // record and the grade data.
 import { http } from '@/common/request'
 import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
+import type { FieldList } from './fields'
 import type { UserInfo } from '@/types/user'
 import type { OAuthAnswer, Pdata } from '@/types/oauth'
 
+export const USER_FIELDS: FieldList<UserInfo> = {
+  token: 'text',
+  year: 'loose',
+  name: 'text',
+  score: 'loose',
+  city: 'text',
+  city_id: 'loose',
+  fraction_time: 'loose',
+  avatar: 'text',
+  user: 'text',
+  sex: 'loose',
+  school: 'text',
+  address: 'text',
+}
+
+const OAUTH_FIELDS: FieldList<OAuthAnswer> = { ...USER_FIELDS, is_bind: 'loose!' }
+
+const hasToken = (d: UserInfo): boolean => d.token !== undefined && d.token !== ''
+
 /** `web_user/api/byuser`: the logged-in user's record. */
 export function readUser(opts: { title?: string } = {}): Promise<Result<UserInfo>> {
-  return call('web_user/api/byuser', {}, record<UserInfo>(), opts)
+  return call('web_user/api/byuser', {}, record(USER_FIELDS), opts)
 }
 
 export interface ScoreFields {
@@ -29,7 +49,7 @@ export function updateScore(fields: ScoreFields, opts: { title?: string } = {}):
 // ---------------------------------------------------------------- login
 
 /** A login answer's record: the user record with the new token. */
-const loginRecord = record<UserInfo>((d) => typeof d.token === 'string' && d.token !== '')
+const loginRecord = record(USER_FIELDS, hasToken)
 
 export interface PhoneLogin {
   mobile: string
@@ -63,10 +83,10 @@ export function oauthLogin(payload: Pdata): Promise<Result<OAuthAnswer>> {
   return call(
     'web_user/api/oauthlogin',
     { ...payload },
-    record<OAuthAnswer>((d) => {
+    record(OAUTH_FIELDS, (d) => {
       // 0 in any of its forms ("0", and the empty text, which equals 0): no phone bound yet
       if (looseEq(d.is_bind, 0)) return true
-      return looseEq(d.is_bind, 1) && typeof d.token === 'string' && d.token !== ''
+      return looseEq(d.is_bind, 1) && hasToken(d)
     }),
     // only `is_bind` of its data decides, whatever the code says
     { title: '正在加载', dataDecides: true },
