@@ -3,9 +3,10 @@
 // record and the grade data.
 import { http } from '@/common/request'
 import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
-import type { FieldList } from './fields'
+import { recordOf, type FieldList } from './fields'
+import type { Provider } from '@/platform/oauth'
 import type { UserInfo } from '@/types/user'
-import type { OAuthAnswer, Pdata } from '@/types/oauth'
+import type { OAuthAnswer, Pdata, ProviderAccount } from '@/types/oauth'
 
 export const USER_FIELDS: FieldList<UserInfo> = {
   token: 'text',
@@ -23,6 +24,17 @@ export const USER_FIELDS: FieldList<UserInfo> = {
 }
 
 const OAUTH_FIELDS: FieldList<OAuthAnswer> = { ...USER_FIELDS, is_bind: 'loose!' }
+
+const providerOf = (v: unknown): Provider | undefined => (v === 'weixin' || v === 'qq' ? v : undefined)
+const numberOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+
+const PROVIDER_ACCOUNT: FieldList<ProviderAccount> = { type: providerOf, openid: 'text', headimgurl: 'text', sex: numberOf }
+const PDATA: FieldList<Pdata> = { ...PROVIDER_ACCOUNT, code: 'text', nikename: 'text' }
+
+/** The provider login payload a page was handed (anything else gives an empty one). */
+export const pdataOf = (v: unknown): Pdata => recordOf(PDATA, v) ?? {}
+/** The provider account a page was handed (anything else gives an empty one). */
+export const providerAccountOf = (v: unknown): ProviderAccount => recordOf(PROVIDER_ACCOUNT, v) ?? {}
 
 const hasToken = (d: UserInfo): boolean => d.token !== undefined && d.token !== ''
 

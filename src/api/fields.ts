@@ -12,6 +12,11 @@ export function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** A record or a list, read by its keys (a keyed map may come as a list). */
+export function isKeyed(v: unknown): v is Rec {
+  return !!v && typeof v === 'object'
+}
+
 export function isLoose(v: unknown): v is Loose {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 }
