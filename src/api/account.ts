@@ -23,6 +23,9 @@ export const USER_FIELDS: FieldList<UserInfo> = {
   address: 'text',
 }
 
+/** The user record is kept whole, as the service sent it, with the fields the app reads checked. */
+const WHOLE = { whole: true }
+
 const OAUTH_FIELDS: FieldList<OAuthAnswer> = { ...USER_FIELDS, is_bind: 'loose!' }
 
 const providerOf = (v: unknown): Provider | undefined => (v === 'weixin' || v === 'qq' ? v : undefined)
@@ -40,7 +43,7 @@ const hasToken = (d: UserInfo): boolean => d.token !== undefined && d.token !== 
 
 /** `web_user/api/byuser`: the logged-in user's record. */
 export function readUser(opts: { title?: string } = {}): Promise<Result<UserInfo>> {
-  return call('web_user/api/byuser', {}, record(USER_FIELDS), opts)
+  return call('web_user/api/byuser', {}, record(USER_FIELDS, undefined, WHOLE), opts)
 }
 
 export interface ScoreFields {
@@ -61,7 +64,7 @@ export function updateScore(fields: ScoreFields, opts: { title?: string } = {}):
 // ---------------------------------------------------------------- login
 
 /** A login answer's record: the user record with the new token. */
-const loginRecord = record(USER_FIELDS, hasToken)
+const loginRecord = record(USER_FIELDS, hasToken, WHOLE)
 
 export interface PhoneLogin {
   mobile: string
@@ -99,7 +102,7 @@ export function oauthLogin(payload: Pdata): Promise<Result<OAuthAnswer>> {
       // 0 in any of its forms ("0", and the empty text, which equals 0): no phone bound yet
       if (looseEq(d.is_bind, 0)) return true
       return looseEq(d.is_bind, 1) && hasToken(d)
-    }),
+    }, WHOLE),
     // only `is_bind` of its data decides, whatever the code says
     { title: '正在加载', dataDecides: true },
   )

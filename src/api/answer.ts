@@ -5,7 +5,7 @@
 import { http } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
 import { looseEq, isSuccess, isExpired } from './loose'
-import { isRecord, recordOf, recordsOf, textOf, type FieldList } from './fields'
+import { isRecord, recordOf, recordsOf, textOf, type FieldList, type ReadOptions } from './fields'
 
 export { looseEq, isSuccess, isExpired, isRecord, recordsOf, textOf }
 
@@ -112,10 +112,10 @@ export type Check<T> = (data: unknown) => T | undefined
 /** Any `data`, or none at all (the endpoint's `data` is not read): absent comes as null. */
 export const anyData: Check<unknown> = (d) => (d === undefined ? null : d)
 
-/** `data` that is a record of `list` (read strictly when asked; and passing `guard`, when one is given). */
-export function record<T extends object>(list: FieldList<T>, guard?: (r: T) => boolean, strict = false): Check<T> {
+/** `data` that is a record of `list`, read as `opts` say (and passing `guard`, when one is given). */
+export function record<T extends object>(list: FieldList<T>, guard?: (r: T) => boolean, opts: ReadOptions = {}): Check<T> {
   return (d) => {
-    const r = recordOf(list, d, strict)
+    const r = recordOf(list, d, opts)
     return r && (!guard || guard(r)) ? r : undefined
   }
 }

@@ -62,26 +62,32 @@ export type FieldList<T> = {
   [K in keyof T]-?: K extends OptionalKeys<T> ? KindFor<T[K]> | FieldCheck<T[K]> : `${KindFor<T[K]>}!` | ((v: unknown) => T[K])
 }
 
-/**
- * `v` read by `list`, or null when it is no record or lacks a required field.
- * A `strict` read also refuses a record with a field of another kind.
- */
-export function recordOf<T extends object>(list: FieldList<T>, v: unknown, strict = false): T | null {
+export interface ReadOptions {
+  /** refuse a record with a field of another kind (instead of leaving the field out) */
+  strict?: boolean
+  /** keep the fields the list does not name, as they came (a record kept whole) */
+  whole?: boolean
+}
+
+/** `v` read by `list`, or null when it is no record or lacks a required field. */
+export function recordOf<T extends object>(list: FieldList<T>, v: unknown, opts: ReadOptions = {}): T | null {
   if (!isRecord(v)) return null
-  const out: Rec = {}
+  const { strict = false, whole = false } = opts
+  const out: Rec = whole ? { ...v } : {}
   for (const [key, how] of Object.entries(list) as Array<[string, string | FieldCheck<unknown>]>) {
     const required = typeof how === 'string' && how.endsWith('!')
     const read = typeof how === 'string' ? kinds[how.replace('!', '') as Kind] : how
     const value = read(v[key])
     if (value !== undefined) out[key] = value
     else if (required || (strict && v[key] !== undefined)) return null
+    else delete out[key]
   }
   return out as T
 }
 
 /** The entries of a list that are records of `list`; any other entry is skipped. */
-export function recordsOf<T extends object>(list: FieldList<T>, v: unknown, strict = false): T[] {
-  return Array.isArray(v) ? v.map((e) => recordOf(list, e, strict)).filter((r) => r !== null) : []
+export function recordsOf<T extends object>(list: FieldList<T>, v: unknown, opts: ReadOptions = {}): T[] {
+  return Array.isArray(v) ? v.map((e) => recordOf(list, e, opts)).filter((r) => r !== null) : []
 }
 
 /** A field holding a record of `list`, as a check for a field list. */

@@ -14,13 +14,13 @@ const SUMMARY: FieldList<HomeSummary> = {
 
 /** `web_user/api/index`: the user's summary behind the gauge and the info row (a field of another kind refuses it). */
 export function homeSummary(): Promise<Result<HomeSummary>> {
-  return call('web_user/api/index', {}, record(SUMMARY, undefined, true))
+  return call('web_user/api/index', {}, record(SUMMARY, undefined, { strict: true }))
 }
 
 /** A banner names a school; one with a field of another kind is skipped. */
 const BANNER: FieldList<BannerItem> = { school_id: 'loose!', school_type: 'nullable', image: 'nullText' }
 
-const bannerList: Check<BannerItem[]> = (d) => (Array.isArray(d) ? recordsOf(BANNER, d, true) : undefined)
+const bannerList: Check<BannerItem[]> = (d) => (Array.isArray(d) ? recordsOf(BANNER, d, { strict: true }) : undefined)
 
 /** `index/api/baner`: the school banners (the list is `data` itself). */
 export function homeBanners(): Promise<Result<BannerItem[]>> {

@@ -55,9 +55,14 @@ describe('a record read from its list', () => {
     expect(recordOf(ROW, v)).toEqual(want)
   })
 
+  it('a whole read keeps the fields the list does not name and still checks those it names', () => {
+    expect(recordOf(ROW, { id: 1, name: {}, other: [1] }, { whole: true })).toEqual({ id: 1, other: [1] })
+    expect(recordOf(ROW, { name: 'a', other: 1 }, { whole: true })).toBeNull()
+  })
+
   it('a strict read refuses a record with a field of another kind; absent fields are fine', () => {
     const L: FieldList<{ a?: Loose | null; b?: string | null }> = { a: 'nullable', b: 'nullText' }
-    expect(recordsOf(L, [{ a: 1 }, { a: {} }, { b: 2 }, { a: null, b: null }, {}], true)).toEqual([{ a: 1 }, { a: null, b: null }, {}])
+    expect(recordsOf(L, [{ a: 1 }, { a: {} }, { b: 2 }, { a: null, b: null }, {}], { strict: true })).toEqual([{ a: 1 }, { a: null, b: null }, {}])
     expect(recordsOf(L, [{ a: {} }, { b: 2 }])).toEqual([{}, {}])
   })
 
@@ -77,9 +82,10 @@ describe('a record read from its list', () => {
 describe('every record endpoint hands back only what its list checked', () => {
   const ok = (data: unknown) => ({ code: 200, msg: '', data })
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
-    ['the user record', () => readUser(), { user: '明轩', score: '580', city_id: 530100, avatar: {}, extra: 1 }, { user: '明轩', score: '580', city_id: 530100 }],
+    // the user record is kept whole: fields the app does not read stay as they came
+    ['the user record', () => readUser(), { user: '明轩', score: '580', city_id: 530100, avatar: {}, id: 5 }, { user: '明轩', score: '580', city_id: 530100, id: 5 }],
     ['a login answer', () => register({ mobile: '1', code: '2' }), { token: 't1', year: 2025, sex: [] }, { token: 't1', year: 2025 }],
-    ['a provider login answer', () => oauthLogin({ code: 'c' }), { is_bind: '0', token: 5, extra: 1 }, { is_bind: '0', token: '5' }],
+    ['a provider login answer', () => oauthLogin({ code: 'c' }), { is_bind: '0', token: 5, id: 5 }, { is_bind: '0', token: '5', id: 5 }],
     ['contact', () => contactDetails(), { content_phone: 871, content_mail: null }, { content_phone: '871' }],
     ['about', () => aboutDetails(), { title: '关于', logo: ['x'] }, { title: '关于' }],
     ['activities', () => schoolActivities(1), { list: [{ id: 1, title: '开放日', end_time: {} }, 'x'] }, { list: [{ id: 1, title: '开放日' }] }],
