@@ -6,6 +6,7 @@
 import { nextTick, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PageRequest } from '@/platform/pagedList'
 import type { Result } from './answer'
+import type { LoadTicket } from './pageLoad'
 
 /** What a page tells its list (the paged list's reports). */
 export interface PageReports {
@@ -33,20 +34,30 @@ export interface EndRule<P> {
   again?: 'count' | 'total'
 }
 
+export interface TakeOptions<P> {
+  /** runs when page 1 replaces the rows */
+  first?: () => void
+  /** the page's total (default: the rule's) */
+  totalOf?: EndRule<P>['totalOf']
+  /** the page's own first load, which the page-1 answer ends */
+  ticket?: LoadTicket | null
+}
+
 export function usePagedRows<T, P extends PageOf<T> = PageOf<T> & { total?: unknown }>(list: Ref<PageReports | null>, rule: EndRule<P> = {}) {
   // the rows are replaced, never changed in place
   const rows: ShallowRef<T[]> = shallowRef([])
 
   /**
-   * Takes the answer `r` of `page`; `first` runs when page 1 replaces the
-   * rows, `totalOf` (default: the rule's) gives the page's total. Answers
-   * the page's data when it was taken, null when it was dropped or failed.
+   * Takes the answer `r` of `page`. Answers the page's data when it was
+   * taken, null when it was dropped or failed.
    */
-  async function take(page: PageRequest, r: Result<P>, first?: () => void, totalOf = rule.totalOf): Promise<P | null> {
+  async function take(page: PageRequest, r: Result<P>, opts: TakeOptions<P> = {}): Promise<P | null> {
+    const { first, totalOf = rule.totalOf, ticket } = opts
     const pager = list.value
     if (!pager || !pager.isCurrent(page)) return null
     if (!r.ok) {
       pager.endErr(page)
+      ticket?.failed(r)
       return null
     }
     if (page.num === 1) first?.()
@@ -57,6 +68,7 @@ export function usePagedRows<T, P extends PageOf<T> = PageOf<T> & { total?: unkn
     if (rule.shortEnds && count < page.size) pager.endSuccess(count, false, page)
     else if (rule.total === 'pages') pager.endByPage(count, total, page)
     else if (rule.total === 'rows') pager.endBySize(count, total, page)
+    ticket?.done()
     await nextTick()
     if (rule.again === 'total') list.value?.endBySize(count, total, page)
     else list.value?.endSuccess(count, undefined, page)

@@ -17,10 +17,10 @@ describe('paged rows', () => {
     const p = pager()
     const first = vi.fn()
     const { rows, take } = usePagedRows<{ name: string }>(ref(p))
-    await take(page(1), rowsOf('a', 'b'), first)
-    await take(page(2), rowsOf('c'), first)
+    await take(page(1), rowsOf('a', 'b'), { first })
+    await take(page(2), rowsOf('c'), { first })
     expect(rows.value.map((r) => r.name)).toEqual(['a', 'b', 'c'])
-    await take(page(1), rowsOf('d'), first)
+    await take(page(1), rowsOf('d'), { first })
     expect([rows.value.map((r) => r.name), first.mock.calls.length]).toEqual([['d'], 2])
   })
 
@@ -38,6 +38,16 @@ describe('paged rows', () => {
     expect(now.endErr).toHaveBeenCalledWith(page(2))
     expect(now.endSuccess).not.toHaveBeenCalled()
     expect(rows.value.map((r) => r.name)).toEqual(['a'])
+  })
+
+  it("the page's own first load ends with the page-1 answer: shown on success, failed on a failure", async () => {
+    const ticket = () => ({ current: () => true, done: vi.fn(), failed: vi.fn(() => true) })
+    const { take } = usePagedRows<{ name: string }>(ref(pager()))
+    const ok = ticket()
+    await take(page(1), rowsOf('a'), { ticket: ok })
+    const bad = ticket()
+    await take(page(1), fail('network'), { ticket: bad })
+    expect([ok.done.mock.calls.length, ok.failed.mock.calls.length, bad.done.mock.calls.length, bad.failed.mock.calls.length]).toEqual([1, 0, 0, 1])
   })
 
   it.each([
