@@ -90,6 +90,17 @@ export function recordsOf<T extends object>(list: FieldList<T>, v: unknown, opts
   return Array.isArray(v) ? v.map((e) => recordOf(list, e, opts)).filter((r) => r !== null) : []
 }
 
+/** A record (or list) read by its keys, each value by `each`; a value it refuses is left out. */
+export function entriesOf<V>(v: unknown, each: FieldCheck<V>): Record<string, V> | undefined {
+  if (!isKeyed(v)) return undefined
+  const out: Record<string, V> = {}
+  for (const [key, e] of Object.entries(v)) {
+    const value = each(e)
+    if (value !== undefined) out[key] = value
+  }
+  return out
+}
+
 /** A field holding a record of `list`, as a check for a field list. */
 export const nested =
   <T extends object>(list: FieldList<T>): FieldCheck<T> =>

@@ -2,7 +2,7 @@
 // pictures, feedback, contact and about, the join application and the
 // sample user list.
 import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
-import { recordOf, recordsOf, type FieldList } from './fields'
+import { entriesOf, nestedList, recordOf, type FieldList } from './fields'
 import { userListUrl } from '@/common/config'
 import { request } from '@/platform/request'
 import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'
@@ -23,10 +23,7 @@ const HISTORY_ITEM: FieldList<HistoryItem> = {
 
 /** A history entry: each date's list holds the schools that are records of their kind. */
 function historyGroupOf(v: unknown): HistoryGroup | null {
-  if (!isRecord(v)) return null
-  const group: HistoryGroup = {}
-  for (const [day, list] of Object.entries(v)) if (Array.isArray(list)) group[day] = recordsOf(HISTORY_ITEM, list)
-  return group
+  return isRecord(v) ? (entriesOf(v, nestedList(HISTORY_ITEM)) ?? null) : null
 }
 
 const FOLLOW_ITEM: FieldList<FollowItem> = {

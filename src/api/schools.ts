@@ -3,7 +3,7 @@
 // keeps the fields it reads in the kinds they come in (a text or a number; a
 // list; a record), and a field of any other kind arrives as absent.
 import { call, paged, record, type Check, type Paged, type Result } from './answer'
-import { isLoose, isRecord, nestedList, recordOf, type FieldList } from './fields'
+import { entriesOf, isRecord, kinds, nested, nestedList, recordOf, type FieldList } from './fields'
 import { CIRCLE_POST } from './news'
 import type {
   ActivityAnswer,
@@ -55,18 +55,7 @@ const RATE_ENTRY: FieldList<RateEntry> = { value: 'loose' }
 /** Rates by year, each year's entries by key; what is not a record at either level is left out. */
 function ratesOf(v: unknown): SchoolRates | NoRates | undefined {
   if (v === '' || v === 0 || v === '0' || v === false || v === null) return v
-  if (!v || typeof v !== 'object') return undefined
-  const out: SchoolRates = {}
-  for (const [year, row] of Object.entries(v)) {
-    if (!isRecord(row)) continue
-    const entries: Record<string, RateEntry> = {}
-    for (const [key, entry] of Object.entries(row)) {
-      const e = recordOf(RATE_ENTRY, entry)
-      if (e) entries[key] = e
-    }
-    out[year] = entries
-  }
-  return out
+  return entriesOf(v, (row) => (isRecord(row) ? entriesOf(row, nested(RATE_ENTRY)) : undefined))
 }
 
 const DETAIL: FieldList<SchoolDetail> = {
@@ -133,12 +122,7 @@ const ACTIVITY: FieldList<ActivityInfo> = {
 }
 
 /** The scalar entries of a record, by key (the teachers' categories). */
-function looseEntries(v: unknown): Record<string, Loose> | undefined {
-  if (!isRecord(v)) return undefined
-  const out: Record<string, Loose> = {}
-  for (const [k, e] of Object.entries(v)) if (isLoose(e)) out[k] = e
-  return out
-}
+const looseEntries = (v: unknown): Record<string, Loose> | undefined => (isRecord(v) ? entriesOf(v, kinds.loose) : undefined)
 
 // ------------------------------------------------------------------ checks of `data`
 

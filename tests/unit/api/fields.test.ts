@@ -3,7 +3,7 @@
 // the type checker holding a list to its type, and every record endpoint
 // handing back only what its list checked.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { kinds, nestedList, recordOf, recordsOf, textOf, type FieldList, type Loose } from '@/api/fields'
+import { entriesOf, kinds, nestedList, recordOf, recordsOf, textOf, type FieldList, type Loose } from '@/api/fields'
 import { oauthLogin, readUser, register } from '@/api/account'
 import { aboutDetails, contactDetails } from '@/api/personal'
 import { schoolActivities, schoolPosts } from '@/api/schools'
@@ -58,6 +58,12 @@ describe('a record read from its list', () => {
   it('a whole read keeps the fields the list does not name and still checks those it names', () => {
     expect(recordOf(ROW, { id: 1, name: {}, other: [1] }, { whole: true })).toEqual({ id: 1, other: [1] })
     expect(recordOf(ROW, { name: 'a', other: 1 }, { whole: true })).toBeNull()
+  })
+
+  it('a keyed map keeps the entries its check takes; a list is read by its positions', () => {
+    expect(entriesOf({ a: 1, b: {}, c: '2' }, kinds.loose)).toEqual({ a: 1, c: '2' })
+    expect(entriesOf([{ n: 1 }, 'x'], (v) => recordOf<{ n?: Loose }>({ n: 'loose' }, v) ?? undefined)).toEqual({ 0: { n: 1 } })
+    expect([entriesOf('x', kinds.loose), entriesOf(null, kinds.loose)]).toEqual([undefined, undefined])
   })
 
   it('a strict read refuses a record with a field of another kind; absent fields are fine', () => {
