@@ -3,12 +3,47 @@
 // record and the grade data.
 import { http } from '@/common/request'
 import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
+import { recordOf, type FieldList } from './fields'
+import type { Provider } from '@/platform/oauth'
 import type { UserInfo } from '@/types/user'
-import type { OAuthAnswer, Pdata } from '@/types/oauth'
+import type { OAuthAnswer, Pdata, ProviderAccount } from '@/types/oauth'
+
+export const USER_FIELDS: FieldList<UserInfo> = {
+  token: 'text',
+  year: 'loose',
+  name: 'text',
+  score: 'loose',
+  city: 'text',
+  city_id: 'loose',
+  fraction_time: 'loose',
+  avatar: 'text',
+  user: 'text',
+  sex: 'loose',
+  school: 'text',
+  address: 'text',
+}
+
+/** The user record is kept whole, as the service sent it, with the fields the app reads checked. */
+const WHOLE = { whole: true }
+
+const OAUTH_FIELDS: FieldList<OAuthAnswer> = { ...USER_FIELDS, is_bind: 'loose!' }
+
+const providerOf = (v: unknown): Provider | undefined => (v === 'weixin' || v === 'qq' ? v : undefined)
+const numberOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+
+const PROVIDER_ACCOUNT: FieldList<ProviderAccount> = { type: providerOf, openid: 'text', headimgurl: 'text', sex: numberOf }
+const PDATA: FieldList<Pdata> = { ...PROVIDER_ACCOUNT, code: 'text', nikename: 'text' }
+
+/** The provider login payload a page was handed (anything else gives an empty one). */
+export const pdataOf = (v: unknown): Pdata => recordOf(PDATA, v) ?? {}
+/** The provider account a page was handed (anything else gives an empty one). */
+export const providerAccountOf = (v: unknown): ProviderAccount => recordOf(PROVIDER_ACCOUNT, v) ?? {}
+
+const hasToken = (d: UserInfo): boolean => d.token !== undefined && d.token !== ''
 
 /** `web_user/api/byuser`: the logged-in user's record. */
 export function readUser(opts: { title?: string } = {}): Promise<Result<UserInfo>> {
-  return call('web_user/api/byuser', {}, record<UserInfo>(), opts)
+  return call('web_user/api/byuser', {}, record(USER_FIELDS, undefined, WHOLE), opts)
 }
 
 export interface ScoreFields {
@@ -29,7 +64,7 @@ export function updateScore(fields: ScoreFields, opts: { title?: string } = {}):
 // ---------------------------------------------------------------- login
 
 /** A login answer's record: the user record with the new token. */
-const loginRecord = record<UserInfo>((d) => typeof d.token === 'string' && d.token !== '')
+const loginRecord = record(USER_FIELDS, hasToken, WHOLE)
 
 export interface PhoneLogin {
   mobile: string
@@ -63,11 +98,11 @@ export function oauthLogin(payload: Pdata): Promise<Result<OAuthAnswer>> {
   return call(
     'web_user/api/oauthlogin',
     { ...payload },
-    record<OAuthAnswer>((d) => {
+    record(OAUTH_FIELDS, (d) => {
       // 0 in any of its forms ("0", and the empty text, which equals 0): no phone bound yet
       if (looseEq(d.is_bind, 0)) return true
-      return looseEq(d.is_bind, 1) && typeof d.token === 'string' && d.token !== ''
-    }),
+      return looseEq(d.is_bind, 1) && hasToken(d)
+    }, WHOLE),
     // only `is_bind` of its data decides, whatever the code says
     { title: '正在加载', dataDecides: true },
   )

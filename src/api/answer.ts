@@ -4,9 +4,10 @@
 // resolves with the checked data or with a failure that says what went wrong.
 import { http } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
-import { looseEq, isSuccess, isExpired, isRecord } from './loose'
+import { looseEq, isSuccess, isExpired } from './loose'
+import { isRecord, recordOf, recordsOf, textOf, type FieldList, type ReadOptions } from './fields'
 
-export { looseEq, isSuccess, isExpired, isRecord }
+export { looseEq, isSuccess, isExpired, isRecord, recordsOf, textOf }
 
 // ----------------------------------------------------------------- envelope
 
@@ -111,19 +112,12 @@ export type Check<T> = (data: unknown) => T | undefined
 /** Any `data`, or none at all (the endpoint's `data` is not read): absent comes as null. */
 export const anyData: Check<unknown> = (d) => (d === undefined ? null : d)
 
-/** `data` that is a record. */
-export function record<T extends object>(guard?: (r: Record<string, unknown>) => boolean): Check<T> {
-  return (d) => (isRecord(d) && (!guard || guard(d)) ? (d as T) : undefined)
-}
-
-/** The entries of a list that are records; anything else in it is skipped. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((r): r is T => isRecord(r)) : []
-}
-
-/** `data` that is a list; its entries that are not records are skipped. */
-export function listOfRecords<T extends object>(): Check<T[]> {
-  return (d) => (Array.isArray(d) ? recordsOf<T>(d) : undefined)
+/** `data` that is a record of `list`, read as `opts` say (and passing `guard`, when one is given). */
+export function record<T extends object>(list: FieldList<T>, guard?: (r: T) => boolean, opts: ReadOptions = {}): Check<T> {
+  return (d) => {
+    const r = recordOf(list, d, opts)
+    return r && (!guard || guard(r)) ? r : undefined
+  }
 }
 
 export interface Paged<T> {
@@ -135,21 +129,18 @@ export interface Paged<T> {
   total: unknown
 }
 
-/** `data` that is a record holding a `list`. */
-export function paged<T extends object>(): Check<Paged<T>> {
+/** `data` that is a record holding a `list`; its rows are read by `each` (a row it refuses is skipped). */
+export function paged<T extends object>(each: FieldList<T> | ((v: unknown) => T | null)): Check<Paged<T>> {
+  const row = typeof each === 'function' ? each : (v: unknown) => recordOf(each, v)
   return (d) => {
     if (!isRecord(d) || !Array.isArray(d.list)) return undefined
-    return { list: recordsOf<T>(d.list), sent: d.list.length, total: d.total }
+    return { list: d.list.map(row).filter((r) => r !== null), sent: d.list.length, total: d.total }
   }
 }
 
 /** `data` that is a text (numbers are taken as their text). */
 export const text: Check<string> = (d) => (typeof d === 'string' ? d : typeof d === 'number' ? String(d) : undefined)
 
-/** A text field of a record: texts as they are, numbers as their text, anything else "". */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 // ----------------------------------------------------------------- the call
 

@@ -3,6 +3,8 @@
 // success rule of every answer rests on it.
 import { websiteConfigs } from '@/common/config'
 
+export { isRecord } from './fields'
+
 export function looseEq(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false
   if (a === b) return true
@@ -31,8 +33,4 @@ export function isSuccess(code: unknown): boolean {
 /** The code -500: the login is gone. */
 export function isExpired(code: unknown): boolean {
   return code !== '' && looseEq(code, -500)
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }

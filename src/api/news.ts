@@ -3,7 +3,10 @@
 // feed and the circle's pictures. Every answer is checked here: entries that
 // are no record are skipped, fields of a type the service never sends are
 // left out, and what is left carries the types of src/types/news.ts.
-import { call, isRecord, recordsOf, type Check, type Paged, type Result } from './answer'
+import { call, paged, record, type Check, type Paged, type Result } from './answer'
+import { isRecord, kinds, nested, nestedList, optText, recordOf, recordsOf, type FieldList } from './fields'
+
+const { loose: optLoose, texts } = kinds
 import type {
   ArtCate,
   ArtComment,
@@ -11,112 +14,80 @@ import type {
   ArtDetail,
   ArtItem,
   CircleFeedItem,
+  CirclePost,
+  CircleReply,
   CircleFeedPage,
   Loose,
   UploadedPicture,
 } from '@/types/news'
 
-// ----------------------------------------------------------------- field checks
+// ----------------------------------------------------------------- records
 
-type Raw = Record<string, unknown>
+const ART_CATE: FieldList<ArtCate> = { id: 'id', name: 'text' }
 
-/** A text field: texts as they are, finite numbers as their text, anything else left out. */
-function optText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return undefined
+const ART_ITEM: FieldList<ArtItem> = {
+  id: 'id!',
+  title: 'text',
+  image: 'text',
+  images: 'texts',
+  view_count: 'loose',
+  publish_time: 'text',
 }
 
-/** A loose value (a number or a text), anything else left out. */
-function optLoose(v: unknown): Loose | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return undefined
-}
-
-/** An id: a number or a text that is not empty. */
-function idOf(v: unknown): Loose | undefined {
-  const id = optLoose(v)
-  return id === '' ? undefined : id
-}
-
-/** A list of paths: the entries that are texts; anything but a list gives none. */
-function textsOf(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(optText).filter((s): s is string => s !== undefined) : []
-}
-
-/** Copies the fields whose value passed its check; absent and odd ones stay out. */
-function pick<T extends object>(fields: { [K in keyof T]?: unknown }): T {
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v
-  return out as T
-}
-
-function artCateOf(r: Raw): ArtCate {
-  return pick<ArtCate>({ id: idOf(r.id), name: optText(r.name) })
-}
-
-/** An article row; null without an id (it could not be opened). */
-export function artItemOf(r: Raw): ArtItem | null {
-  const id = idOf(r.id)
-  if (id === undefined) return null
-  return {
-    id,
-    ...pick<Omit<ArtItem, 'id'>>({
-      title: optText(r.title),
-      image: optText(r.image),
-      images: Array.isArray(r.images) ? textsOf(r.images) : undefined,
-      view_count: optLoose(r.view_count),
-      publish_time: optText(r.publish_time),
-    }),
-  }
-}
-
-function artCommentOf(r: Raw): ArtComment {
-  return pick<ArtComment>({
-    user_image: optText(r.user_image),
-    user_name: optText(r.user_name),
-    created_time: optText(r.created_time),
-    content: optText(r.content),
-  })
-}
+const ART_COMMENT: FieldList<ArtComment> = { user_image: 'text', user_name: 'text', created_time: 'text', content: 'text' }
 
 function commentBlockOf(v: unknown): ArtCommentBlock | undefined {
   if (!isRecord(v)) return undefined
   const list = Array.isArray(v.list) ? v.list : []
-  return {
-    list: recordsOf<Raw>(list).map(artCommentOf),
-    sent: list.length,
-    ...pick<{ total?: Loose }>({ total: optLoose(v.total) }),
-  }
+  const total = optLoose(v.total)
+  return { list: recordsOf(ART_COMMENT, list), sent: list.length, ...(total === undefined ? {} : { total }) }
 }
 
-function feedItemOf(r: Raw): CircleFeedItem | null {
-  const commentid = idOf(r.commentid)
-  if (commentid === undefined) return null
-  return {
-    commentid,
-    album: textsOf(r.album),
-    ...pick<Omit<CircleFeedItem, 'commentid' | 'album'>>({
-      sid: idOf(r.sid),
-      image: optText(r.image),
-      title: optText(r.title),
-      address: optText(r.address),
-      content: optText(r.content),
-      avatar: optText(r.avatar),
-      user: optText(r.user),
-      created_time: optText(r.created_time),
-      supp: optLoose(r.supp),
-      comments: optLoose(r.comments),
-    }),
-  }
+const ART_DETAIL: FieldList<ArtDetail> = {
+  title: 'text',
+  publish_time: 'text',
+  source_name: 'text',
+  body: 'text',
+  comment: commentBlockOf,
 }
 
-/** Rows of a list: those that are records and pass `row`; `sent` counts every entry. */
-function rowsOf<T>(list: unknown[], row: (r: Raw) => T | null): T[] {
-  return recordsOf<Raw>(list)
-    .map(row)
-    .filter((x): x is T => x !== null)
+const CIRCLE_REPLY: FieldList<CircleReply> = {
+  id: 'loose',
+  pid: 'loose',
+  create_time: 'text',
+  content: 'text',
+  send_user: nested<NonNullable<CircleReply['send_user']>>({ user_id: 'loose', name: 'text', avatar: 'text' }),
+  reveice_user: nested<NonNullable<CircleReply['reveice_user']>>({ name: 'text' }),
+}
+
+/** A post of a school's circle; entries of its replies that are no record are left out. */
+export const CIRCLE_POST: FieldList<CirclePost> = {
+  id: 'loose',
+  user_id: 'loose',
+  username: 'text',
+  user_image: 'text',
+  created_time: 'text',
+  content: 'text',
+  album: 'texts',
+  is_like: 'loose',
+  support: 'loose',
+  comment: nestedList(CIRCLE_REPLY),
+}
+
+const FEED_ITEM: FieldList<CircleFeedItem> = {
+  commentid: 'id!',
+  sid: 'id',
+  image: 'text',
+  title: 'text',
+  address: 'text',
+  content: 'text',
+  // a post without pictures shows none
+  album: (v) => texts(v) ?? [],
+  avatar: 'text',
+  user: 'text',
+  created_time: 'text',
+  supp: 'loose',
+  comments: 'loose',
 }
 
 // ----------------------------------------------------------------- answer checks
@@ -124,35 +95,22 @@ function rowsOf<T>(list: unknown[], row: (r: Raw) => T | null): T[] {
 /** The answer's `code` alone is read: any `data` (or none) will do. */
 const codeOnly: Check<true> = () => true
 
-const categoriesCheck: Check<ArtCate[]> = (d) => (Array.isArray(d) ? recordsOf<Raw>(d).map(artCateOf) : undefined)
+const categoriesCheck: Check<ArtCate[]> = (d) => (Array.isArray(d) ? recordsOf(ART_CATE, d) : undefined)
 
-const articlePageCheck: Check<Paged<ArtItem>> = (d) => {
-  if (!isRecord(d) || !Array.isArray(d.list)) return undefined
-  return { list: rowsOf(d.list, artItemOf), sent: d.list.length, total: d.total }
-}
+const articlePageCheck: Check<Paged<ArtItem>> = paged(ART_ITEM)
 
-const detailCheck: Check<ArtDetail> = (d) => {
-  if (!isRecord(d)) return undefined
-  return pick<ArtDetail>({
-    title: optText(d.title),
-    publish_time: optText(d.publish_time),
-    source_name: optText(d.source_name),
-    body: optText(d.body),
-    comment: commentBlockOf(d.comment),
-  })
-}
+const detailCheck: Check<ArtDetail> = record(ART_DETAIL)
 
 const feedCheck: Check<CircleFeedPage> = (d) => {
   if (!isRecord(d) || !Array.isArray(d.list)) return undefined
-  return { list: rowsOf(d.list, feedItemOf), sent: d.list.length, ...pick<{ count?: Loose }>({ count: optLoose(d.count) }) }
+  const count = optLoose(d.count)
+  return { list: recordsOf(FEED_ITEM, d.list), sent: d.list.length, ...(count === undefined ? {} : { count }) }
 }
 
-const uploadCheck: Check<UploadedPicture> = (d) => {
-  if (!isRecord(d) || !Array.isArray(d.list) || !isRecord(d.list[0])) return undefined
-  const first = d.list[0]
-  const id = idOf(first.id)
-  return id === undefined ? undefined : { id, ...pick<{ url?: string }>({ url: optText(first.url) }) }
-}
+const UPLOADED: FieldList<UploadedPicture> = { id: 'id!', url: 'text' }
+
+const uploadCheck: Check<UploadedPicture> = (d) =>
+  isRecord(d) && Array.isArray(d.list) ? (recordOf(UPLOADED, d.list[0]) ?? undefined) : undefined
 
 /** The text a reply's answer carries in `data` ("" when it carries none). */
 const replyTextCheck: Check<string> = (d) => optText(d) ?? ''

@@ -1,14 +1,14 @@
 // Paid queries, orders, coupons, sign-ups, activities and courses: one
 // function per endpoint, sending the fields the pages send and answering the
 // checked data (or a failure that says why; see ./answer).
-import { call, anyData, isRecord, type Check, type Paged, type Result } from './answer'
+import { call, anyData, paged, record, type Check, type Paged, type Result } from './answer'
+import { isRecord, kinds, optText, recordOf, recordsOf, type FieldList } from './fields'
 import type {
   ActivityDetail,
   ActivitySignupFields,
   AgencySignup,
   CouponItem,
   CourseDetail,
-  Loose,
   OrderItem,
   PayResult,
   QueryPackage,
@@ -17,57 +17,12 @@ import type {
 
 // ---------------------------------------------------------------- checks
 
-/** A text field: texts as they came, numbers as their text; anything else is left out. */
-function textField(v: unknown): string | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return undefined
-}
-
-/** A number-or-text field, kept as it came; anything else is left out. */
-function looseField(v: unknown): Loose | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return undefined
-}
-
-type Kind = 'text' | 'loose'
-type Spec<T> = { [K in keyof T]-?: Kind }
-
-/** The fields of `spec` that `r` carries with a fitting value; others are left out. */
-function pick<T extends object>(r: Record<string, unknown>, spec: Spec<T>): Partial<T> {
-  const out: Partial<Record<keyof T, unknown>> = {}
-  for (const key of Object.keys(spec) as Array<keyof T & string>) {
-    const v = spec[key] === 'text' ? textField(r[key]) : looseField(r[key])
-    if (v !== undefined) out[key] = v
-  }
-  return out as Partial<T>
-}
-
-/** A record of `spec` whose `required` field is present and not empty, or null. */
-function rowOf<T extends object>(v: unknown, spec: Spec<T>, required: keyof T & string): T | null {
-  if (!isRecord(v)) return null
-  const row = pick<T>(v, spec)
-  const key = row[required]
-  if (key === undefined || key === '') return null
-  return row as T
-}
-
-/** `data` holding a `list`: its entries that are such records, and how many came in all. */
-function pagedRows<T extends object>(toRow: (v: unknown) => T | null): Check<Paged<T>> {
-  return (d) => {
-    if (!isRecord(d) || !Array.isArray(d.list)) return undefined
-    const list = d.list.map(toRow).filter((r): r is T => r !== null)
-    return { list, sent: d.list.length, total: d.total }
-  }
-}
-
 /** The answer's code is all that counts (the endpoint's `data` is not read). */
 const accepted: Check<true> = () => true
 
-const PACKAGE: Spec<QueryPackage> = { id: 'loose', name: 'text', money: 'loose' }
-const ORDER: Spec<OrderItem> = { order_sn: 'loose', money: 'loose', times: 'loose', pay_time: 'text', status: 'loose', pay_type: 'loose' }
-const COUPON: Spec<CouponItem> = {
+const PACKAGE: FieldList<QueryPackage> = { id: 'id!', name: 'text', money: 'loose' }
+const ORDER: FieldList<OrderItem> = { order_sn: 'id!', money: 'loose', times: 'loose', pay_time: 'text', status: 'loose', pay_type: 'loose' }
+const COUPON: FieldList<CouponItem> = {
   id: 'loose',
   coupon_title: 'text',
   coupon_content: 'text',
@@ -75,8 +30,8 @@ const COUPON: Spec<CouponItem> = {
   end_time: 'text',
   use_time: 'text',
 }
-const SCHOOL_SIGNUP: Spec<SchoolSignup> = {
-  id: 'loose',
+const SCHOOL_SIGNUP: FieldList<SchoolSignup> = {
+  id: 'id!',
   activity_id: 'loose',
   name: 'text',
   status: 'loose',
@@ -85,7 +40,7 @@ const SCHOOL_SIGNUP: Spec<SchoolSignup> = {
   arrival_time: 'text',
   start_time: 'text',
 }
-const AGENCY_SIGNUP: Spec<AgencySignup> = {
+const AGENCY_SIGNUP: FieldList<AgencySignup> = {
   id: 'loose',
   name: 'text',
   pay_status: 'loose',
@@ -97,8 +52,8 @@ const AGENCY_SIGNUP: Spec<AgencySignup> = {
   pay_price: 'loose',
   course_id: 'loose',
 }
-const ACTIVITY: Spec<ActivityDetail> = {
-  id: 'loose',
+const ACTIVITY: FieldList<ActivityDetail> = {
+  id: 'id!',
   title: 'text',
   intro: 'text',
   description: 'text',
@@ -111,8 +66,8 @@ const ACTIVITY: Spec<ActivityDetail> = {
   tips: 'text',
   status: 'loose',
 }
-const COURSE: Spec<Omit<CourseDetail, 'coupon_list'>> = {
-  id: 'loose',
+const COURSE: FieldList<CourseDetail> = {
+  id: 'id!',
   school_id: 'loose',
   title: 'text',
   description: 'text',
@@ -128,24 +83,21 @@ const COURSE: Spec<Omit<CourseDetail, 'coupon_list'>> = {
   phone: 'loose',
   address: 'text',
   tips: 'text',
+  // a course without coupons names none
+  coupon_list: (v) => recordsOf(COUPON, v),
 }
 
-export const packageRow = (v: unknown) => rowOf<QueryPackage>(v, PACKAGE, 'id')
-export const orderRow = (v: unknown) => rowOf<OrderItem>(v, ORDER, 'order_sn')
-export const couponRow = (v: unknown): CouponItem | null => (isRecord(v) ? pick<CouponItem>(v, COUPON) : null)
-export const schoolSignupRow = (v: unknown) => rowOf<SchoolSignup>(v, SCHOOL_SIGNUP, 'id')
-export const agencySignupRow = (v: unknown): AgencySignup | null => (isRecord(v) ? pick<AgencySignup>(v, AGENCY_SIGNUP) : null)
+export const packageRow = (v: unknown): QueryPackage | null => recordOf(PACKAGE, v)
+export const orderRow = (v: unknown): OrderItem | null => recordOf(ORDER, v)
+export const couponRow = (v: unknown): CouponItem | null => recordOf(COUPON, v)
+export const schoolSignupRow = (v: unknown): SchoolSignup | null => recordOf(SCHOOL_SIGNUP, v)
+export const agencySignupRow = (v: unknown): AgencySignup | null => recordOf(AGENCY_SIGNUP, v)
 
 /** An activity record: a record with its `id`. */
-export const activityRecord: Check<ActivityDetail> = (d) => rowOf<ActivityDetail>(d, ACTIVITY, 'id') ?? undefined
+export const activityRecord: Check<ActivityDetail> = record(ACTIVITY)
 
 /** A course record: a record with its `id`, and the coupons it names (records only). */
-export const courseRecord: Check<CourseDetail> = (d) => {
-  const course = rowOf<Omit<CourseDetail, 'coupon_list'>>(d, COURSE, 'id')
-  if (!course || !isRecord(d)) return undefined
-  const coupons = Array.isArray(d.coupon_list) ? d.coupon_list.map(couponRow).filter((c): c is CouponItem => c !== null) : []
-  return { ...course, coupon_list: coupons }
-}
+export const courseRecord: Check<CourseDetail> = record(COURSE)
 
 // ---------------------------------------------------------------- payment page
 
@@ -167,14 +119,14 @@ export function queryPackages(): Promise<Result<QueryPackage[]>> {
 
 /** `web_user/api/create_order`: a new order for the package `id`; answers the order number. */
 export function createOrder(id: unknown): Promise<Result<string>> {
-  return call('web_user/api/create_order', { id }, (d) => (isRecord(d) ? textField(d.payinfo) || undefined : undefined), { title: '支付中' })
+  return call('web_user/api/create_order', { id }, (d) => (isRecord(d) ? optText(d.payinfo) || undefined : undefined), { title: '支付中' })
 }
 
 const payResult: Check<PayResult> = (d) => {
   if (!isRecord(d)) return undefined
   const info = d.info
   if (info === undefined || info === null || info === '') return undefined
-  const payType = looseField(d.pay_type)
+  const payType = kinds.loose(d.pay_type)
   return payType === undefined ? { info } : { pay_type: payType, info }
 }
 
@@ -202,7 +154,7 @@ export function reportShare(): Promise<Result<true>> {
 
 /** `web_user/api/orders`: a page of orders of `type` (-1 all, 0 unpaid, 1 paid, 2 cancelled); `total` counts rows. */
 export function orderPage(type: number, page: number, size: number): Promise<Result<Paged<OrderItem>>> {
-  return call('web_user/api/orders', { type, page, size }, pagedRows(orderRow))
+  return call('web_user/api/orders', { type, page, size }, paged(orderRow))
 }
 
 /** `web_user/api/ordercancel`: cancels an unpaid order. */
@@ -217,17 +169,17 @@ export function deleteOrder(orderSn: unknown): Promise<Result<true>> {
 
 /** `/coupon/api/getmycoupon`: a page of the user's coupons of `type` (1 to use, 2 used, 3 expired); `total` counts pages. */
 export function couponPage(type: number, page: number, size: number): Promise<Result<Paged<CouponItem>>> {
-  return call('/coupon/api/getmycoupon', { type, page, size }, pagedRows(couponRow), { title: '正在发送' })
+  return call('/coupon/api/getmycoupon', { type, page, size }, paged(couponRow), { title: '正在发送' })
 }
 
 /** `/web_user/api/mysign` of type 1: a page of school-activity sign-ups; `total` counts pages. */
 export function schoolSignupPage(page: number, size: number): Promise<Result<Paged<SchoolSignup>>> {
-  return call('/web_user/api/mysign', { type: 1, page, size }, pagedRows(schoolSignupRow))
+  return call('/web_user/api/mysign', { type: 1, page, size }, paged(schoolSignupRow))
 }
 
 /** `/web_user/api/mysign` of type 2: a page of course sign-ups; `total` counts pages. */
 export function agencySignupPage(page: number, size: number): Promise<Result<Paged<AgencySignup>>> {
-  return call('/web_user/api/mysign', { type: 2, page, size }, pagedRows(agencySignupRow))
+  return call('/web_user/api/mysign', { type: 2, page, size }, paged(agencySignupRow))
 }
 
 /** `/school/api/actrefund`: cancels a school-activity sign-up. */

@@ -5,7 +5,7 @@
 // load are dropped: each load gets a ticket, and only the newest ticket writes.
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
-import { failText, type Failure } from './answer'
+import { failText, type Failure, type Result } from './answer'
 
 export type LoadState = 'loading' | 'failed' | 'loaded'
 
@@ -30,13 +30,22 @@ export interface PageLoad {
   begin(): LoadTicket
   /** drops every answer still on its way (e.g. when the page goes away) */
   drop(): void
+  /**
+   * One whole load: `request`'s answer, when it belongs to the newest load,
+   * goes to `apply` and the page shows its content; a failure shows as
+   * `failed` says, and `onFail` hears of it. Answers false when the load
+   * failed; an answer of an older load counts as done (a newer one is on
+   * its way).
+   */
+  run<T>(request: () => Promise<Result<T>>, apply: (data: T) => void, onFail?: (f: Failure) => void): Promise<boolean>
 }
 
 export function usePageLoad(): PageLoad {
   const state = ref<LoadState>('loading')
   let seq = 0
   let shown = false
-  return {
+  const load: PageLoad = {
+    run,
     state,
     loadedOnce: () => shown,
     begin() {
@@ -65,6 +74,20 @@ export function usePageLoad(): PageLoad {
     drop() {
       seq++
     },
+  }
+  return load
+
+  async function run<T>(request: () => Promise<Result<T>>, apply: (data: T) => void, onFail?: (f: Failure) => void): Promise<boolean> {
+    const ticket = load.begin()
+    const r = await request()
+    if (!ticket.current()) return true
+    if (!r.ok) {
+      if (ticket.failed(r)) onFail?.(r)
+      return false
+    }
+    apply(r.data)
+    ticket.done()
+    return true
   }
 }
 

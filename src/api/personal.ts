@@ -2,10 +2,76 @@
 // pictures, feedback, contact and about, the join application and the
 // sample user list.
 import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
+import { entriesOf, nestedList, recordOf, type FieldList } from './fields'
 import { userListUrl } from '@/common/config'
 import { request } from '@/platform/request'
 import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'
-import type { FollowItem, HistoryGroup, MyReviewItem, ProfileForm, UploadedImage } from '@/types/personal'
+import type { FollowItem, HistoryGroup, HistoryItem, MyReviewItem, ProfileForm, UploadedImage } from '@/types/personal'
+
+// ---------------------------------------------------------------- records
+
+const HISTORY_ITEM: FieldList<HistoryItem> = {
+  id: 'loose!',
+  school_id: 'loose!',
+  school_type: 'loose',
+  school_name: 'text',
+  school_address: 'text',
+  comment_count: 'loose',
+  view_count: 'loose',
+  image: 'text',
+}
+
+/** A history entry: each date's list holds the schools that are records of their kind. */
+function historyGroupOf(v: unknown): HistoryGroup | null {
+  return isRecord(v) ? (entriesOf(v, nestedList(HISTORY_ITEM)) ?? null) : null
+}
+
+const FOLLOW_ITEM: FieldList<FollowItem> = {
+  id: 'loose!',
+  school_type: 'loose',
+  image: 'text',
+  title: 'text',
+  address: 'text',
+  count: 'loose',
+  view: 'loose',
+}
+
+const MY_REVIEW_ITEM: FieldList<MyReviewItem> = {
+  title: 'text',
+  created_time: 'text',
+  content: 'text',
+  is_like: 'loose',
+  my_avatar: 'text',
+  c_name: 'text',
+  create_time: 'text',
+  c_avatar: 'text',
+  my_name: 'text',
+  comment_content: 'text',
+}
+
+const CONTACT: FieldList<ContactInfo> = {
+  content_phone: 'text',
+  content_website: 'text',
+  content_qq: 'text',
+  content_mail: 'text',
+  content_address: 'text',
+}
+
+const ABOUT: FieldList<AboutInfo> = { logo: 'text', title: 'text', description: 'text', company_culture: 'text' }
+
+export const SAMPLE_USER: FieldList<SampleUser> = {
+  image: 'text',
+  title: 'text',
+  grade: 'text',
+  phone: 'text',
+  image_id: 'text',
+  name: 'text',
+}
+
+/** The rows of the sample list: an entry that is no record is an empty row. */
+export function sampleUserRows(list: readonly unknown[]): SampleUser[] {
+  return list.map((e) => recordOf(SAMPLE_USER, e) ?? {})
+}
 
 export interface PageAsk {
   page: number
@@ -16,7 +82,7 @@ export interface PageAsk {
 
 /** `/web_user/api/history`: a page of the browse history, date groups (`total` counts pages). */
 export function historyPage(ask: PageAsk): Promise<Result<Paged<HistoryGroup>>> {
-  return call('/web_user/api/history', { type: 1, page: ask.page, size: ask.size }, paged<HistoryGroup>())
+  return call('/web_user/api/history', { type: 1, page: ask.page, size: ask.size }, paged(historyGroupOf))
 }
 
 /** The `data` field of the history delete: the id followed by ",". */
@@ -31,7 +97,7 @@ export function deleteHistory(id: unknown): Promise<Result<unknown>> {
 
 /** `web_user/api/followlist`: a page of the followed schools. */
 export function followPage(ask: PageAsk): Promise<Result<Paged<FollowItem>>> {
-  return call('web_user/api/followlist', { page: ask.page, size: ask.size }, paged<FollowItem>())
+  return call('web_user/api/followlist', { page: ask.page, size: ask.size }, paged(FOLLOW_ITEM))
 }
 
 /** The kinds of `web_user/api/mycomments`: 1 my comments, 2 likes for me, 3 system messages. */
@@ -39,7 +105,7 @@ export type ReviewType = 1 | 2 | 3
 
 /** `web_user/api/mycomments`: a page of one tab of my comments. */
 export function myComments(ask: PageAsk & { type: ReviewType }): Promise<Result<Paged<MyReviewItem>>> {
-  return call('web_user/api/mycomments', { type: ask.type, page: ask.page, size: ask.size }, paged<MyReviewItem>(), {
+  return call('web_user/api/mycomments', { type: ask.type, page: ask.page, size: ask.size }, paged(MY_REVIEW_ITEM), {
     title: '正在发送',
   })
 }
@@ -80,12 +146,12 @@ export function sendFeedback(form: Record<string, unknown>): Promise<Result<unkn
 
 /** `index/api/comment`: the service's contact details. */
 export function contactDetails(): Promise<Result<ContactInfo>> {
-  return call('index/api/comment', {}, record<ContactInfo>())
+  return call('index/api/comment', {}, record(CONTACT))
 }
 
 /** `index/api/about`: the service's own description. */
 export function aboutDetails(): Promise<Result<AboutInfo>> {
-  return call('index/api/about', {}, record<AboutInfo>())
+  return call('index/api/about', {}, record(ABOUT))
 }
 
 /** `web_user/api/apply`: a school's application to join. */
@@ -111,7 +177,7 @@ export function sampleUsers(): Promise<Result<SampleUser[]>> {
           resolve(fail('shape', '', { status: res.statusCode }))
           return
         }
-        resolve(success(list.map((e): SampleUser => (isRecord(e) ? (e as SampleUser) : {}))))
+        resolve(success(sampleUserRows(list)))
       },
       () => resolve(fail('network')),
     )

@@ -2,13 +2,14 @@
 // the album and following a school. Each answer is checked here: a record
 // keeps the fields it reads in the kinds they come in (a text or a number; a
 // list; a record), and a field of any other kind arrives as absent.
-import { call, isRecord, recordsOf, type Check, type Paged, type Result } from './answer'
+import { call, paged, record, type Check, type Paged, type Result } from './answer'
+import { entriesOf, isRecord, kinds, nested, nestedList, recordOf, type FieldList } from './fields'
+import { CIRCLE_POST } from './news'
 import type {
   ActivityAnswer,
   ActivityInfo,
   AlbumAnswer,
   AlbumItem,
-  CirclePost,
   CondEntry,
   CondObj,
   Loose,
@@ -21,135 +22,123 @@ import type {
 } from '@/types/school'
 import type { TeacherAnswer, TeacherInfo, TeacherItem } from '@/types/schoolMedia'
 
-type Rec = Record<string, unknown>
-
-// ------------------------------------------------------------------ field checks
-
-function isLoose(v: unknown): v is Loose {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
-}
-
-/** The fields of `r` named in `keys` that are texts or numbers (or null, for those in `nullable`). */
-function looseFields<K extends string>(r: Rec, keys: readonly K[], nullable: readonly K[] = []): Partial<Record<K, Loose | null>> {
-  const out: Partial<Record<K, Loose | null>> = {}
-  for (const k of keys) {
-    const v = r[k]
-    if (isLoose(v)) out[k] = v
-    else if (v === null && nullable.includes(k)) out[k] = null
-  }
-  return out
-}
-
-/** The entries of a list that are records, each checked by `each` (an entry it refuses is skipped). */
-function listOf<T>(v: unknown, each: (r: Rec) => T | null): T[] {
-  const out: T[] = []
-  for (const r of recordsOf<Rec>(v)) {
-    const t = each(r)
-    if (t !== null) out.push(t)
-  }
-  return out
-}
-
 // ------------------------------------------------------------------ records
 
-const SCHOOL_ITEM_FIELDS = ['title', 'address', 'image', 'comment_total', 'view', 'distance', 'tag', 'rate_recommend'] as const
+export const SCHOOL_ITEM: FieldList<SchoolItem> = {
+  id: 'loose!',
+  title: 'loose',
+  address: 'loose',
+  image: 'loose',
+  comment_total: 'loose',
+  view: 'loose',
+  distance: 'loose',
+  tag: 'loose',
+  rate_recommend: 'loose',
+}
 
 /** A list card record; one without an id opens nothing and is skipped. */
-export function schoolItemOf(r: Rec): SchoolItem | null {
-  if (!isLoose(r.id)) return null
-  return { id: r.id, ...(looseFields(r, SCHOOL_ITEM_FIELDS) as Omit<SchoolItem, 'id'>) }
+export const schoolItemOf = (v: unknown): SchoolItem | null => recordOf(SCHOOL_ITEM, v)
+
+export const COND_ENTRY: FieldList<CondEntry> = {
+  id: 'loose!',
+  name: 'loose',
+  lng: 'loose',
+  lat: 'loose',
+  // the chip state is the page's own
+  class: () => undefined,
 }
 
-function condEntryOf(r: Rec): CondEntry | null {
-  if (!isLoose(r.id)) return null
-  return { id: r.id, ...(looseFields(r, ['name', 'lng', 'lat'] as const) as Omit<CondEntry, 'id'>) }
-}
+const ALBUM_ITEM: FieldList<AlbumItem> = { id: 'loose', image_id: 'loose', video_url: 'nullable', title: 'loose' }
 
-export function albumItemOf(r: Rec): AlbumItem {
-  return looseFields(r, ['id', 'image_id', 'video_url', 'title'] as const, ['video_url']) as AlbumItem
-}
-
-function rateEntryOf(r: Rec): RateEntry {
-  return looseFields(r, ['value'] as const) as RateEntry
-}
+const RATE_ENTRY: FieldList<RateEntry> = { value: 'loose' }
 
 /** Rates by year, each year's entries by key; what is not a record at either level is left out. */
 function ratesOf(v: unknown): SchoolRates | NoRates | undefined {
   if (v === '' || v === 0 || v === '0' || v === false || v === null) return v
-  if (!v || typeof v !== 'object') return undefined
-  const out: SchoolRates = {}
-  for (const [year, row] of Object.entries(v as Rec)) {
-    if (!isRecord(row)) continue
-    const entries: Record<string, RateEntry> = {}
-    for (const [key, entry] of Object.entries(row)) if (isRecord(entry)) entries[key] = rateEntryOf(entry)
-    out[year] = entries
-  }
-  return out
+  return entriesOf(v, (row) => (isRecord(row) ? entriesOf(row, nested(RATE_ENTRY)) : undefined))
 }
 
-const DETAIL_FIELDS = [
-  'title', 'h_image', 'h_video_url', 'image', 'cate_name', 'area_id', 'type_id', 'creation_time', 'code', 'address',
-  'lng', 'lat', 'class_time', 'is_follow', 'phone', 'ts', 'management_mode', 'intro', 'plan', 'charges', 'policy',
-  'score_message1', 'score_message2', 'score_message3', 'score_message4', 'score_message5',
-] as const
-
-export function schoolDetailOf(r: Rec): SchoolDetail | null {
-  if (!isLoose(r.id)) return null
-  const d: SchoolDetail = { id: r.id, ...(looseFields(r, DETAIL_FIELDS) as Omit<SchoolDetail, 'id'>) }
-  if (Array.isArray(r.honor)) d.honor = listOf(r.honor, albumItemOf)
-  const rates = ratesOf(r.rates)
-  if (rates !== undefined) d.rates = rates
-  return d
+const DETAIL: FieldList<SchoolDetail> = {
+  id: 'loose!',
+  title: 'loose',
+  h_image: 'loose',
+  h_video_url: 'loose',
+  image: 'loose',
+  cate_name: 'loose',
+  area_id: 'loose',
+  type_id: 'loose',
+  creation_time: 'loose',
+  code: 'loose',
+  address: 'loose',
+  lng: 'loose',
+  lat: 'loose',
+  class_time: 'loose',
+  is_follow: 'loose',
+  phone: 'loose',
+  ts: 'loose',
+  management_mode: 'loose',
+  intro: 'loose',
+  honor: nestedList(ALBUM_ITEM),
+  plan: 'loose',
+  charges: 'loose',
+  policy: 'loose',
+  score_message1: 'loose',
+  score_message2: 'loose',
+  score_message3: 'loose',
+  score_message4: 'loose',
+  score_message5: 'loose',
+  rates: ratesOf,
 }
 
-function teacherItemOf(r: Rec): TeacherItem | null {
-  if (!isLoose(r.id)) return null
-  return { id: r.id, ...(looseFields(r, ['image_id', 'name', 'subject', 'level', 'intro'] as const) as Omit<TeacherItem, 'id'>) }
+const TEACHER_ITEM: FieldList<TeacherItem> = {
+  id: 'loose!',
+  image_id: 'loose',
+  name: 'loose',
+  subject: 'loose',
+  level: 'loose',
+  intro: 'loose',
 }
 
-const TEACHER_INFO_FIELDS = ['back_image', 'image_id', 'name', 'teach_age', 'subject', 'level', 'content', 'acheievement', 'saying'] as const
-
-export function teacherInfoOf(r: Rec): TeacherInfo {
-  return looseFields(r, TEACHER_INFO_FIELDS, ['teach_age', 'content', 'acheievement', 'saying']) as TeacherInfo
+const TEACHER_INFO: FieldList<TeacherInfo> = {
+  back_image: 'loose',
+  image_id: 'loose',
+  name: 'loose',
+  teach_age: 'nullable',
+  subject: 'loose',
+  level: 'loose',
+  content: 'nullable',
+  acheievement: 'nullable',
+  saying: 'nullable',
 }
+
+const ACTIVITY: FieldList<ActivityInfo> = {
+  id: 'loose',
+  image_id: 'text',
+  title: 'text',
+  intro: 'text',
+  description: 'text',
+  end_time: 'text',
+  sign_count: 'loose',
+}
+
+/** The scalar entries of a record, by key (the teachers' categories). */
+const looseEntries = (v: unknown): Record<string, Loose> | undefined => (isRecord(v) ? entriesOf(v, kinds.loose) : undefined)
 
 // ------------------------------------------------------------------ checks of `data`
 
-function recordCheck<T>(of: (r: Rec) => T | null): Check<T> {
-  return (d) => {
-    if (!isRecord(d)) return undefined
-    return of(d) ?? undefined
-  }
-}
-
-const conditionsCheck = recordCheck<CondObj>((d) => {
-  const c: CondObj = {}
-  for (const section of ['area', 'cate', 'type'] as const) {
-    if (Array.isArray(d[section])) c[section] = listOf(d[section], condEntryOf)
-  }
-  return c
-})
+const conditionsCheck = record<CondObj>({ area: nestedList(COND_ENTRY), cate: nestedList(COND_ENTRY), type: nestedList(COND_ENTRY) })
 
 /** A page of schools; `sent` counts every entry the service sent, kept or skipped. */
-const schoolPageCheck: Check<Paged<SchoolItem>> = (d) => {
-  if (!isRecord(d) || !Array.isArray(d.list)) return undefined
-  return { list: listOf(d.list, schoolItemOf), sent: d.list.length, total: d.total }
-}
+const schoolPageCheck: Check<Paged<SchoolItem>> = paged(SCHOOL_ITEM)
 
-const teachersCheck = recordCheck<TeacherAnswer>((d) => {
-  const t: TeacherAnswer = {}
-  if (isLoose(d.total)) t.total = d.total
-  if (isRecord(d.cate)) t.cate = looseFields(d.cate, Object.keys(d.cate)) as Record<string, Loose>
-  if (Array.isArray(d.list)) t.list = listOf(d.list, teacherItemOf)
-  return t
-})
+const teachersCheck = record<TeacherAnswer>({ total: 'loose', cate: looseEntries, list: nestedList(TEACHER_ITEM) })
 
 /** An album answer; `list` stays absent when the answer has none (absent, null, false, 0, "" or no list at all). */
-const albumCheck = recordCheck<AlbumAnswer>((d) => (Array.isArray(d.list) ? { list: listOf(d.list, albumItemOf) } : {}))
+const albumCheck = record<AlbumAnswer>({ list: nestedList(ALBUM_ITEM) })
 
-const activitiesCheck = recordCheck<ActivityAnswer>((d) => (Array.isArray(d.list) ? { list: recordsOf<ActivityInfo>(d.list) } : {}))
+const activitiesCheck = record<ActivityAnswer>({ list: nestedList(ACTIVITY) })
 
-const postsCheck = recordCheck<PostsAnswer>((d) => (Array.isArray(d.list) ? { list: recordsOf<CirclePost>(d.list) } : {}))
+const postsCheck = record<PostsAnswer>({ list: nestedList(CIRCLE_POST) })
 
 // ------------------------------------------------------------------ the school list
 
@@ -196,7 +185,7 @@ export function schoolPage(q: ListQuery, page: number, size: number): Promise<Re
 
 /** `school/api/detail`: the full record of one school. */
 export function schoolDetail(schoolId: unknown): Promise<Result<SchoolDetail>> {
-  return call('school/api/detail', { school_id: schoolId }, recordCheck(schoolDetailOf))
+  return call('school/api/detail', { school_id: schoolId }, record(DETAIL))
 }
 
 /** `/school/api/teacher`: a school's teachers with their number and categories. */
@@ -221,7 +210,7 @@ export function schoolPosts(schoolId: unknown): Promise<Result<PostsAnswer>> {
 
 /** `school/api/teacherdetail`: one teacher's full record, under the loading text "正在加载". */
 export function teacherDetail(id: unknown): Promise<Result<TeacherInfo>> {
-  return call('school/api/teacherdetail', { id }, recordCheck(teacherInfoOf), { title: '正在加载' })
+  return call('school/api/teacherdetail', { id }, record(TEACHER_INFO), { title: '正在加载' })
 }
 
 /** Whatever `data` the answer carries, or none at all: the caller reads only the code. */

@@ -7,6 +7,7 @@ import { appHref } from '@/platform/env'
 import { getCurrentPages } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/screen'
 import { makePhoneCall } from '@/platform/phone'
+import { isRecord } from '@/api/fields'
 
 // ---------------------------------------------------------------- media paths
 
@@ -268,10 +269,6 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined
-}
-
 /**
  * Asks the service for the newest app version and answers whether it is newer
  * than the one this build carries. Only the phone editions can be updated; the
@@ -284,8 +281,8 @@ export async function checkisNeedUpdata(): Promise<boolean> {
   try {
     const { http } = await import('./request')
     const res = await http.ajax({ path: '/index/system/updateInfo', data: {}, title: '' })
-    const body = asRecord(res?.data)
-    const latest = (asRecord(body?.data) ?? body)?.[key]
+    const body = isRecord(res?.data) ? res.data : undefined
+    const latest = (isRecord(body?.data) ? body.data : body)?.[key]
     if (typeof latest !== 'string' && typeof latest !== 'number') return false
     return compareVersions(String(latest), websiteConfigs[key]) > 0
   } catch {

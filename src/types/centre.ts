@@ -1,13 +1,11 @@
 // Records of the personal-centre pages as the service sends them. Service
 // values are loose (numbers may come as texts).
 
-type Loose = string | number
-
 /** What `index/api/comment` answers: the service's contact details. */
 export interface ContactInfo {
-  content_phone?: Loose
+  content_phone?: string
   content_website?: string
-  content_qq?: Loose
+  content_qq?: string
   content_mail?: string
   content_address?: string
 }
@@ -33,8 +31,8 @@ export interface JoinForm {
 export interface SampleUser {
   image?: string
   title?: string
-  grade?: Loose
-  phone?: Loose
+  grade?: string
+  phone?: string
   /** the built-in rows carry their picture and name under these keys */
   image_id?: string
   name?: string

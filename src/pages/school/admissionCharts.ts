@@ -3,6 +3,7 @@
 // columns of the admission rates per year ("高考升学统计图："). Pure functions;
 // the page builds the charts with the chart kit from what these return.
 import { upx2px } from '@/platform/screen'
+import { isKeyed } from '@/api/fields'
 import type { ChartDatum, ChartKitOptions, ChartHost, ChartPoint, ChartSeries, TooltipItem } from '@/platform/chartKit'
 
 export const LINE_CANVAS_ID = 'canvasLineA'
@@ -73,10 +74,6 @@ export function rateColor(key: string | number): string {
   return '#4296df'
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object'
-}
-
 function byNumber(a: string, b: string): number {
   const na = Number(a)
   const nb = Number(b)
@@ -100,18 +97,18 @@ export function lacksRates(detail: ChartRecord | null | undefined): boolean {
  */
 export function columnChartData(rates: unknown): ChartData | null {
   if (rates === undefined || rates === null || rates === '' || rates === false || rates === 0 || rates === '0') return null
-  if (!isRecord(rates)) return { categories: [], series: [] }
+  if (!isKeyed(rates)) return { categories: [], series: [] }
   const years = Object.keys(rates).sort(byNumber)
   const categories = years.map((y) => y + '年')
   const last = years.length ? rates[years[years.length - 1]] : undefined
-  const keys = isRecord(last) ? Object.keys(last).sort(byNumber) : []
+  const keys = isKeyed(last) ? Object.keys(last).sort(byNumber) : []
   const series: ChartSeries[] = keys.map((key) => ({
     name: key,
     data: years.map((year): ChartDatum => {
       const row = rates[year]
-      if (!isRecord(row) || !Object.prototype.hasOwnProperty.call(row, key)) return null
+      if (!isKeyed(row) || !Object.prototype.hasOwnProperty.call(row, key)) return null
       const entry = row[key]
-      const value = isRecord(entry) ? (entry.value as ChartPoint['value']) : undefined
+      const value = isKeyed(entry) ? (entry.value as ChartPoint['value']) : undefined
       return { value, color: rateColor(key) }
     }),
     format: percentFormat,
@@ -122,7 +119,7 @@ export function columnChartData(rates: unknown): ChartData | null {
 // ------------------------------------------------------------------ formats and tooltips
 
 function rawValue(d: ChartDatum | number): unknown {
-  return isRecord(d) ? (d as ChartPoint).value : d
+  return isKeyed(d) ? (d as ChartPoint).value : d
 }
 
 function text(v: unknown): string {

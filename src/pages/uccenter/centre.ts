@@ -2,6 +2,7 @@
 // school join form's record and checks, and the rows the sample user list
 // takes from its answer.
 import { isRecord, looseEq } from '@/api/loose'
+import { sampleUserRows } from '@/api/personal'
 import { schoolAdminImgSetting } from '@/common/config'
 import { reImg } from '@/common/util'
 import type { CheckRule } from '@/common/validator'
@@ -157,5 +158,5 @@ export function sampleSlice(list: readonly SampleUser[]): SampleUser[] {
 export function sampleRows(body: unknown): SampleUser[] | null {
   const list = isRecord(body) ? body.data : undefined
   if (!Array.isArray(list)) return null
-  return sampleSlice(list.map((e): SampleUser => (isRecord(e) ? (e as SampleUser) : {})))
+  return sampleSlice(sampleUserRows(list))
 }

@@ -3,13 +3,11 @@
 // order and sign-up states, the amounts the course pages show, the arrival
 // dates of the activity sign-up and its form checks. Plain functions, shared by
 // the pages and components of this area.
-import { nextTick } from 'vue'
 import { websiteConfigs, payBannerUrl } from '@/common/config'
 import { isRecord, looseEq } from '@/api/loose'
-import { failText, type Failure, type Paged, type Result } from '@/api/answer'
+import { failText, type Failure } from '@/api/answer'
 import { sanitizeFragment } from '@/platform/sanitize'
 import { PAY_OK, isCancelReport, type PaymentReport, type PaymentRequest } from '@/platform/payment'
-import type { PageRequest } from '@/platform/pagedList'
 import type { ActivitySignupFields, PayResult, QueryPackage, ShareData } from '@/types/orders'
 
 // ---------------------------------------------------------------- payment page
@@ -306,51 +304,3 @@ export function signupFields(id: unknown, date: string, name: string, mobile: st
   return { activity_id: id, arrival_time: date, name, mobile, type: 1 }
 }
 
-// ---------------------------------------------------------------- paged lists
-
-export interface PageReports {
-  endByPage(count: unknown, totalPages: unknown, page?: PageRequest | null): boolean
-  endBySize(count: unknown, totalRows: unknown, page?: PageRequest | null): boolean
-  endSuccess(count: unknown, hasNext?: boolean, page?: PageRequest | null): boolean
-}
-
-export interface PageTarget extends PageReports {
-  isCurrent(page: PageRequest | null | undefined): boolean
-  endErr(page?: PageRequest | null): unknown
-}
-
-/**
- * The answer of one page of a paged list: null when it belongs to an older
- * load (dropped) or failed (the list is told, and shows its retry footer);
- * else the page's rows with the count and total that end it.
- */
-export function pageAnswer<T>(pager: PageTarget | null | undefined, page: PageRequest, r: Result<Paged<T>>): Paged<T> | null {
-  if (!pager || !pager.isCurrent(page)) return null
-  if (!r.ok) {
-    pager.endErr(page)
-    return null
-  }
-  return r.data
-}
-
-/**
- * Ends a page of a paged list twice: at once with the row count and the
- * service's total (of pages or of rows), and again with the count alone once
- * the new rows are drawn. The page is the last as soon as one report says so:
- * a short page ends the list whatever the total says.
- */
-export async function endPage(
-  pager: () => PageReports | null | undefined,
-  page: PageRequest,
-  count: number,
-  total: unknown,
-  totalCounts: 'pages' | 'rows',
-): Promise<void> {
-  const p = pager()
-  if (!p) return
-  if (count < page.size) p.endSuccess(count, false, page)
-  else if (totalCounts === 'pages') p.endByPage(count, total, page)
-  else p.endBySize(count, total, page)
-  await nextTick()
-  pager()?.endSuccess(count, undefined, page)
-}

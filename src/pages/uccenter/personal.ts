@@ -4,6 +4,7 @@
 import { UploadGrid } from '@/components/upload/uploadGrid'
 export { PICTURE_FAILED_TEXT } from '@/components/upload/uploadGrid'
 import { looseEq } from '@/api/loose'
+import { textOf } from '@/api/fields'
 import type { SwipeButton } from '@/platform/swipeRow'
 import type { UserInfo } from '@/types/user'
 import type { HeldPicture, HeldPictures, HistoryGroup, HistoryItem, ProfileForm } from '@/types/personal'
@@ -50,10 +51,6 @@ export function sexLabel(sex: unknown): string {
   if (looseEq(sex, 2)) return '女'
   if (looseEq(sex, 1)) return '男'
   return '保密'
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The form a visit starts with: the user record's values (empty ones for a missing record). */

@@ -1,7 +1,11 @@
 // The one answer module: envelopes, the loose success rule, the checks of
 // `data`, and `call` over a request client that answers, refuses or fails.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { anyData, call, envelopeOf, failText, isSuccess, isExpired, looseEq, listOfRecords, paged, record, text, judge, fail } from '@/api/answer'
+import { anyData, call, envelopeOf, failText, isSuccess, isExpired, looseEq, paged, record, recordsOf, text, judge, fail } from '@/api/answer'
+import type { Loose } from '@/api/fields'
+
+/** a check of any record: its one field is optional */
+const anyRecord = () => record<{ id?: Loose }>({ id: 'loose' })
 import { http } from '@/common/request'
 
 afterEach(() => vi.restoreAllMocks())
@@ -52,7 +56,7 @@ describe('envelopes', () => {
 
 describe('checks of data', () => {
   it('judges a body: success with data of the right shape, else a failure saying why', () => {
-    const r = record<{ id: number }>()
+    const r = record<{ id: Loose }>({ id: 'loose!' })
     expect(judge({ code: '200', msg: '', data: { id: 1 } }, r)).toEqual({ ok: true, data: { id: 1 }, msg: '', code: '200' })
     expect(judge({ code: 200, data: 'x' }, r)).toMatchObject({ ok: false, kind: 'shape' })
     expect(judge({ code: 200 }, r)).toMatchObject({ ok: false, kind: 'shape' })
@@ -62,14 +66,14 @@ describe('checks of data', () => {
   })
 
   it('takes lists of records, skipping entries that are none', () => {
-    expect(listOfRecords()([null, { a: 1 }, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
-    expect(listOfRecords()({ list: [] })).toBeUndefined()
+    expect(recordsOf<{ a?: Loose; b?: Loose }>({ a: 'loose', b: 'loose' }, [null, { a: 1 }, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
+    expect(recordsOf<{ a?: Loose }>({ a: 'loose' }, { list: [] })).toEqual([])
   })
 
   it('counts the rows a page sent before skipping odd entries', () => {
-    expect(paged()({ list: [{ a: 1 }, null, { a: 2 }], total: '3' })).toEqual({ list: [{ a: 1 }, { a: 2 }], sent: 3, total: '3' })
-    expect(paged()({ total: 3 })).toBeUndefined()
-    expect(paged()([])).toBeUndefined()
+    expect(paged<{ a?: Loose }>({ a: 'loose' })({ list: [{ a: 1 }, null, { a: 2 }], total: '3' })).toEqual({ list: [{ a: 1 }, { a: 2 }], sent: 3, total: '3' })
+    expect(paged<{ a?: Loose }>({ a: 'loose' })({ total: 3 })).toBeUndefined()
+    expect(paged<{ a?: Loose }>({ a: 'loose' })([])).toBeUndefined()
   })
 
   it('takes a success without data as done where the data is not read', () => {
@@ -78,7 +82,7 @@ describe('checks of data', () => {
   })
 
   it('lets the data alone decide where an endpoint is judged by its data', () => {
-    const bound = record<{ is_bind: number }>((d) => d.is_bind === 1)
+    const bound = record<{ is_bind: Loose }>({ is_bind: 'loose!' }, (d) => d.is_bind === 1)
     expect(judge({ code: 0, data: { is_bind: 1 } }, bound, { dataDecides: true })).toMatchObject({ ok: true, data: { is_bind: 1 } })
     expect(judge({ code: 0, msg: '不行', data: {} }, bound, { dataDecides: true })).toMatchObject({ ok: false, kind: 'refused', msg: '不行' })
     expect(judge({ code: -500, data: { is_bind: 1 } }, bound, { dataDecides: true })).toMatchObject({ ok: false, kind: 'expired' })
@@ -101,7 +105,7 @@ describe('call', () => {
 
   it('sends the path as written with the fields and the loading title', async () => {
     const spy = answer({ code: 200, data: { id: 1 } })
-    await call('/school/api/schools', { page: 1 }, record(), { title: '加载中' })
+    await call('/school/api/schools', { page: 1 }, anyRecord(), { title: '加载中' })
     expect(spy).toHaveBeenCalledWith({ path: '/school/api/schools', data: { page: 1 }, title: '加载中' })
   })
 
@@ -110,7 +114,7 @@ describe('call', () => {
     ['an HTTP 500', { statusCode: 500, data: '<html>' }, { kind: 'network', status: 500 }],
   ])('never rejects: %s is a failure', async (_n, rejection, want) => {
     answer(rejection, true)
-    expect(await call('x', {}, record())).toMatchObject({ ok: false, ...want })
+    expect(await call('x', {}, anyRecord())).toMatchObject({ ok: false, ...want })
   })
 })
 
@@ -126,7 +130,7 @@ describe('failure texts', () => {
     ['an expired login with a text in data', judge({ code: -500, data: '登录已过期' }, anyData) as never, '', '登录已过期'],
     ['a body that is no envelope', judge('<html>', anyData) as never, '', '网络异常，请稍后重试'],
     ['a success whose data cannot be read', fail('shape', 'ok'), '数据获取失败', '数据获取失败'],
-    ['a success whose data cannot be read, no own text', judge({ code: 200, msg: 'ok', data: 'x' }, record()) as never, '', '操作失败，请稍后重试'],
+    ['a success whose data cannot be read, no own text', judge({ code: 200, msg: 'ok', data: 'x' }, anyRecord()) as never, '', '操作失败，请稍后重试'],
     ['no answer', fail('network'), '', '网络异常，请稍后重试'],
     ['no answer, with the action’s own text', fail('network'), '登录失败', '登录失败'],
   ])('%s says the right text', (_n, f, fallback, want) => expect(failText(f, fallback)).toBe(want))
@@ -143,7 +147,7 @@ describe('failure texts', () => {
   it.each([
     ['an empty msg', refused('')],
     ['an empty msg and a record in data', refused('', { a: 1 })],
-    ['a success whose data cannot be read', judge({ code: 200, msg: 'ok' }, record()) as never],
+    ['a success whose data cannot be read', judge({ code: 200, msg: 'ok' }, anyRecord()) as never],
   ])('a refusal or an odd answer never reads as a network fault: %s', (_n, f) => {
     expect(failText(f)).not.toBe('网络异常，请稍后重试')
   })

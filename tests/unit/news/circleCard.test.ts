@@ -11,6 +11,8 @@ import * as preview from '@/platform/imagePreview'
 import CircleList from '@/components/mediaList/circle-list.vue'
 import { CIRCLE_HOST } from '@/components/mediaList/circleHost'
 import type { CirclePost } from '@/types/news'
+import { CIRCLE_POST } from '@/api/news'
+import { recordOf } from '@/api/fields'
 
 const POST: CirclePost = {
   id: 31,
@@ -101,8 +103,8 @@ describe('circle post card', () => {
   })
 
   it('writes a reply to the post as its text alone and a reply to a reply with its addressee', () => {
-    // entries that are no record are left out, not a crash
-    const { w } = card({ comment: [null, ...POST.comment!, 'x'] as CirclePost['comment'] })
+    // entries of the answer that are no record are left out by its check, not a crash
+    const { w } = card(recordOf(CIRCLE_POST, { ...POST, comment: [null, ...POST.comment!, 'x'] })!)
     expect(w.findAll('.circle-card__reply-text').map((t) => t.text())).toEqual(['同感', '回复 小鹿 谢谢'])
     expect(w.find('.circle-card__likes').text()).toBe('3人觉得很赞')
   })

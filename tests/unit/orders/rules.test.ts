@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { success } from '@/api/answer'
+import { usePagedRows } from '@/api/pagedRows'
 import {
   agencyOrderState,
   amountOrZero,
-  endPage,
   getDate,
   chosenAfterList,
   completionReportText,
@@ -272,23 +274,24 @@ describe('activity sign-up', () => {
 
 describe('ending a page of a paged list', () => {
   function pager() {
-    return { endByPage: vi.fn(() => true), endBySize: vi.fn(() => true), endSuccess: vi.fn(() => true) }
+    return { isCurrent: () => true, endErr: vi.fn(), endByPage: vi.fn(() => true), endBySize: vi.fn(() => true), endSuccess: vi.fn(() => true) }
   }
   const page = { num: 2, size: 10, seq: 4 }
+  const answer = (n: number, total: number) => success({ list: Array.from({ length: n }, (_, i) => ({ i })), sent: n, total })
 
   it.each([
     ['pages', 10, 3, 'endByPage'],
     ['rows', 10, 25, 'endBySize'],
   ] as const)('a full page with a total of %s reports the total first', async (kind, n, total, first) => {
     const p = pager()
-    await endPage(() => p, page, n, total, kind)
+    await usePagedRows(ref(p), { total: kind, shortEnds: true }).take(page, answer(n, total))
     expect(p[first]).toHaveBeenCalledWith(n, total, page)
     expect(p.endSuccess).toHaveBeenLastCalledWith(n, undefined, page)
   })
 
   it('a short page is the last whatever the total says', async () => {
     const p = pager()
-    await endPage(() => p, page, 4, 9, 'pages')
+    await usePagedRows(ref(p), { total: 'pages', shortEnds: true }).take(page, answer(4, 9))
     expect(p.endByPage).not.toHaveBeenCalled()
     expect(p.endSuccess).toHaveBeenNthCalledWith(1, 4, false, page)
   })

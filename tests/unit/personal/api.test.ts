@@ -55,20 +55,42 @@ describe('what each endpoint sends', () => {
 })
 
 describe('paged answers', () => {
-  it.each<[string, unknown, unknown]>([
-    ['rows and total', { code: 200, data: { list: [{ id: 1 }, { id: 2 }], total: 3 } }, { ok: true, data: { list: [{ id: 1 }, { id: 2 }], sent: 2, total: 3 } }],
-    ['odd entries are skipped but counted', { code: 200, data: { list: [null, 'x', { id: 1 }] } }, { ok: true, data: { list: [{ id: 1 }], sent: 3 } }],
-    ['an empty page', { code: 200, data: { list: [] } }, { ok: true, data: { list: [], sent: 0 } }],
-    ['no list', { code: 200, msg: 'ok' }, { ok: false, kind: 'shape' }],
-    ['a text instead of the record', { code: 200, data: 'x' }, { ok: false, kind: 'shape' }],
-    ['a refusal', { code: 0, msg: '类型错误', data: '' }, { ok: false, kind: 'refused', msg: '类型错误' }],
-    ['an ended login', { code: -500, msg: '登录已失效', data: '' }, { ok: false, kind: 'expired' }],
-    ['no answer', new Error('offline'), { ok: false, kind: 'network' }],
+  type Row = (n: number) => Record<string, unknown>
+  // each list with a row of its kind, as the service sends it
+  const lists: Array<[() => Promise<unknown>, string, Row]> = [
+    [() => historyPage({ page: 1, size: 10 }), '/web_user/api/history', (n) => ({ '2024-05-01': [{ id: n, school_id: 10 + n, school_name: `学校${n}` }] })],
+    [() => followPage({ page: 1, size: 10 }), 'web_user/api/followlist', (n) => ({ id: n, title: `学校${n}`, view: '9' })],
+    [() => myComments({ type: 1, page: 1, size: 10 }), 'web_user/api/mycomments', (n) => ({ title: `评论${n}`, is_like: 1 })],
+  ]
+  it.each<[string, (row: Row) => unknown, (row: Row) => unknown]>([
+    ['rows and total', (row) => ({ code: 200, data: { list: [row(1), row(2)], total: 3 } }), (row) => ({ ok: true, data: { list: [row(1), row(2)], sent: 2, total: 3 } })],
+    ['odd entries are skipped but counted', (row) => ({ code: 200, data: { list: [null, 'x', row(1)] } }), (row) => ({ ok: true, data: { list: [row(1)], sent: 3 } })],
+    ['an empty page', () => ({ code: 200, data: { list: [] } }), () => ({ ok: true, data: { list: [], sent: 0 } })],
+    ['no list', () => ({ code: 200, msg: 'ok' }), () => ({ ok: false, kind: 'shape' })],
+    ['a text instead of the record', () => ({ code: 200, data: 'x' }), () => ({ ok: false, kind: 'shape' })],
+    ['a refusal', () => ({ code: 0, msg: '类型错误', data: '' }), () => ({ ok: false, kind: 'refused', msg: '类型错误' })],
+    ['an ended login', () => ({ code: -500, msg: '登录已失效', data: '' }), () => ({ ok: false, kind: 'expired' })],
+    ['no answer', () => new Error('offline'), () => ({ ok: false, kind: 'network' })],
   ])('%s', async (_n, body, want) => {
-    serve({ '/web_user/api/history': body, 'web_user/api/followlist': body, 'web_user/api/mycomments': body })
-    for (const r of [await historyPage({ page: 1, size: 10 }), await followPage({ page: 1, size: 10 }), await myComments({ type: 1, page: 1, size: 10 })]) {
-      expect(r).toMatchObject(want as object)
+    for (const [load, path, row] of lists) {
+      serve({ [path]: body(row) })
+      expect(await load()).toMatchObject(want(row) as object)
     }
+  })
+
+  it.each<[string, () => Promise<unknown>, string, unknown, unknown[]]>([
+    [
+      'a history entry keeps the schools that have their ids',
+      () => historyPage({ page: 1, size: 10 }),
+      '/web_user/api/history',
+      { '2024-05-01': [{ id: 1, school_id: 2 }, { id: 3 }, 'x'], '2024-05-02': 'x' },
+      [{ '2024-05-01': [{ id: 1, school_id: 2 }] }],
+    ],
+    ['a followed school without an id is skipped', () => followPage({ page: 1, size: 10 }), 'web_user/api/followlist', { title: '学校' }, []],
+    ['a field of another kind is left out', () => followPage({ page: 1, size: 10 }), 'web_user/api/followlist', { id: 1, title: { a: 1 }, view: 5 }, [{ id: 1, view: 5 }]],
+  ])('rows are checked field by field: %s', async (_n, load, path, row, want) => {
+    serve({ [path]: { code: 200, data: { list: [row] } } })
+    expect(await load()).toMatchObject({ ok: true, data: { list: want, sent: 1 } })
   })
 })
 
@@ -92,14 +114,23 @@ describe('the picture upload answer', () => {
 
 describe('records and actions', () => {
   it.each<[string, unknown, unknown]>([
-    ['the record', { code: 200, data: { content_phone: '0871-1' } }, { ok: true, data: { content_phone: '0871-1' } }],
+    ['the record', { code: 200, data: { content_phone: '0871-1', title: '关于' } }, { ok: true, data: { content_phone: '0871-1' } }],
     ['a list instead', { code: 200, data: [] }, { ok: false, kind: 'shape' }],
     ['no data', { code: 200, msg: 'ok' }, { ok: false, kind: 'shape' }],
     ['an HTTP error', new Error('500'), { ok: false, kind: 'network' }],
   ])('contact and about: %s', async (_n, body, want) => {
     serve({ 'index/api/comment': body, 'index/api/about': body })
     expect(await contactDetails()).toMatchObject(want as object)
-    expect(await aboutDetails()).toMatchObject(want as object)
+    const about = want && (want as { ok: boolean }).ok ? { ok: true, data: { title: '关于' } } : want
+    expect(await aboutDetails()).toMatchObject(about as object)
+  })
+
+  it('contact and about keep their texts as texts: numbers become their text, other kinds are left out', async () => {
+    const body = { code: 200, data: { content_phone: 8710001, content_qq: { n: 1 }, title: 12, description: ['x'], company_culture: '<p>文化</p>' } }
+    serve({ 'index/api/comment': body, 'index/api/about': body })
+    expect(await contactDetails()).toMatchObject({ ok: true, data: { content_phone: '8710001' } })
+    expect((await contactDetails()) as { data: object }).not.toHaveProperty('data.content_qq')
+    expect(await aboutDetails()).toEqual({ ok: true, data: { title: '12', company_culture: '<p>文化</p>' }, msg: '', code: 200 })
   })
 
   it.each<[string, unknown, unknown]>([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { record } from '@/api/answer'
+import type { Loose } from '@/api/fields'
 import {
   chooseAny,
   chooseEntry,
@@ -165,7 +166,7 @@ describe('school detail rules', () => {
     [0, null],
     [{ id: 1 }, { id: 1 }],
   ])('an answer data %j is taken as the record %j (none changes nothing)', (data, want) => {
-    expect(record()(data) ?? null).toEqual(want)
+    expect(record<{ id?: Loose }>({ id: 'loose' })(data) ?? null).toEqual(want)
   })
 
   it.each([
