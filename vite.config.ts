@@ -6,6 +6,7 @@ import { startPagePlugin } from './scripts/build/startPage.ts'
 import { fontNoticePlugin, inlineIconPlugin, keepAsFile } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
 import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
+import { pageChunksPlugin } from './scripts/build/pageChunks.ts'
 
 // Layout lengths are written in rpx (1/750 of the app's width); the browser
 // gets calc() over the --rpx custom property set on the app frame. A text size
@@ -86,13 +87,25 @@ noKitFontPlugin.postcss = true
 // service's paths go through to the stand-in (npm start sets ZM_SERVICE).
 const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|media|admin|__test|PrivacyPolicy\\.html|Agreement\\.html)(/|\\?|$)'
 
+/** The page the app opens on, drawn from the HTML itself. */
+const START_PAGE = 'src/pages/uccenter/login.vue'
+
 export default defineConfig({
   base: './',
   // Every component is written with setup (Vant's as well), so Vue's options
-  // API stays out of the bundle. A page opened from the address has its files
-  // preloaded beside the entry. The compressed copies are written last, over
-  // the finished files.
-  plugins: [vue({ features: { optionsAPI: false } }), addressSettingsPlugin(), startPagePlugin({ page: 'src/pages/uccenter/login.vue' }), pagePreloadPlugin(), inlineIconPlugin(), fontNoticePlugin(), precompressPlugin()],
+  // API stays out of the bundle. The code that several pages share is one
+  // chunk, and a page opened from the address has its files preloaded beside
+  // the entry. The compressed copies are written last, over the finished files.
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    addressSettingsPlugin(),
+    startPagePlugin({ page: START_PAGE }),
+    pageChunksPlugin({ startPage: START_PAGE }),
+    pagePreloadPlugin(),
+    inlineIconPlugin(),
+    fontNoticePlugin(),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin(), noKitFontPlugin()] } },
   build: {

@@ -11,6 +11,11 @@
  * finds the files fetched or on their way. The start page's build step runs
  * that script first in its own, the page's one inline script.
  *
+ * The chunk most pages share (see pageChunks.ts) is named in the inline
+ * loader itself: for an address that names a page using it, the loader writes
+ * its preload links beside the page's script, so that the biggest of the
+ * page's files is on its way with the entry, and not one round trip later.
+ *
  * The scripts' names carry a hash of what they all hold, so that each name
  * always means the same content and can be cached for good; one hash for
  * the set keeps the inline loader to a single name pattern.
@@ -19,6 +24,7 @@ import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig, Rollup } from 'vite'
 import { closure, type Chunk } from './startPage'
+import { SHARED_CHUNK } from './pageChunks'
 
 /** Each page's route ("pages/index/home") to the files it loads beyond the entry's, styles marked. */
 export function pageTable(bundle: Rollup.OutputBundle, entry: Chunk, pagesDir: string): Record<string, string[]> {
@@ -34,6 +40,30 @@ export function pageTable(bundle: Rollup.OutputBundle, entry: Chunk, pagesDir: s
   return table
 }
 
+/** The files the loader names itself, and the pages that do not load them. */
+export interface EarlyFiles {
+  files: string[]
+  except: string[]
+}
+
+/**
+ * The shared chunk's files beyond the entry's, taken out of the table of each
+ * page that loads them: the loader writes them in for every page but `except`.
+ */
+export function takeEarly(table: Record<string, string[]>, bundle: Rollup.OutputBundle, entry: Chunk): EarlyFiles | null {
+  const chunk = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.name === SHARED_CHUNK && !c.isEntry && !c.isDynamicEntry)
+  if (!chunk) return null
+  const own = closure(entry, bundle)
+  const f = closure(chunk, bundle)
+  const files = [...f.scripts.filter((s) => !own.scripts.includes(s)), ...f.styles.filter((s) => !own.styles.includes(s))]
+  const except: string[] = []
+  for (const [route, list] of Object.entries(table)) {
+    if (!list.includes(chunk.fileName)) except.push(route)
+    else table[route] = list.filter((n) => !files.includes(n))
+  }
+  return { files, except: except.sort() }
+}
+
 /** The name of a page's script: its route with "-" for "/", and the mark of the set of scripts. */
 export function scriptName(route: string, mark: string): string {
   return `preload-${route.replace(/\//g, '-')}-${mark}.js`
@@ -44,6 +74,11 @@ export function scriptsMark(scripts: Record<string, string>): string {
   const h = createHash('sha256')
   for (const route of Object.keys(scripts).sort()) h.update(route + '\0' + scripts[route] + '\0')
   return h.digest('base64url').slice(0, 8)
+}
+
+/** A preload link for a built file, as markup. */
+function linkTag(file: string, base: string): string {
+  return /\.css$/.test(file) ? `<link rel="preload" as="style" crossorigin href="${base}${file}">` : `<link rel="modulepreload" crossorigin href="${base}${file}">`
 }
 
 /** A page's script: a preload link for each of its files. `base` is the address the built files are under. */
@@ -57,22 +92,26 @@ export function preloadScript(files: string[], base: string): string {
 }
 
 /**
- * The inline loader: the script of the page the address names. A deferred
- * script written by the parser runs once the page is parsed, before the
- * module scripts written after it, so the links are in before the entry runs.
- * An address that names no page of the app finds no script, which is harmless.
+ * The inline loader: the script of the page the address names, and the
+ * preload links of the shared chunk unless the page is one that does not load
+ * it. A deferred script written by the parser runs once the page is parsed,
+ * before the module scripts written after it, so the links are in before the
+ * entry runs. An address that names no page of the app finds no script, which
+ * is harmless. `base` is the address of the assets folder; `root` that of the
+ * built files, which the early files' names are under.
  */
-export function loaderScript(base: string, mark: string): string {
+export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = ''): string {
   const [before, after] = scriptName('\0', mark).split('\0')
-  return (
-    `(function(m){m&&document.write('<script defer src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>')})` +
-    "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
-  )
+  const links = early?.files.map((f) => linkTag(f, root)).join('') ?? ''
+  const write = `'<script defer src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
+  const body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
+  return `(function(m){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
 }
 
 export function pagePreloadPlugin(): Plugin {
   let config: ResolvedConfig
   let mark = ''
+  let early: EarlyFiles | null = null
   return {
     name: 'zm-page-preload',
     apply: 'build',
@@ -86,6 +125,7 @@ export function pagePreloadPlugin(): Plugin {
         const entry = Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && c.isEntry)
         if (!entry) return
         const table = pageTable(bundle, entry, resolve(config.root, 'src/pages'))
+        early = takeEarly(table, bundle, entry)
         const scripts = Object.fromEntries(Object.entries(table).map(([route, files]) => [route, preloadScript(files, config.base)]))
         mark = scriptsMark(scripts)
         for (const [route, source] of Object.entries(scripts)) {
@@ -99,7 +139,7 @@ export function pagePreloadPlugin(): Plugin {
         if (!ctx.bundle || !mark) return html
         // ahead of the script that writes the entry in (the start page's step takes it into that script)
         if (!html.includes('</head>')) throw new Error('index.html has no </head> tag')
-        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark)}</script>\n  </head>`)
+        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark, early, config.base)}</script>\n  </head>`)
       },
     },
   }

@@ -4,10 +4,11 @@
 // page the address names, and nothing for an address that names no page.
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { loaderScript, pageTable, preloadScript, scriptName, scriptsMark } from '../../../scripts/build/pagePreload.ts'
+import { loaderScript, pageTable, preloadScript, scriptName, scriptsMark, takeEarly } from '../../../scripts/build/pagePreload.ts'
+import { SHARED_CHUNK } from '../../../scripts/build/pageChunks.ts'
 import { cacheControlOf } from '../../../server/app'
 
-type Meta = { imports?: string[]; css?: string[]; page?: string; entry?: boolean; dynamic?: boolean }
+type Meta = { imports?: string[]; css?: string[]; page?: string; entry?: boolean; dynamic?: boolean; name?: string }
 
 /** A bundle of chunks by file name, with their static imports and style sheets. */
 function bundle(chunks: Record<string, Meta>): Rollup.OutputBundle {
@@ -16,6 +17,7 @@ function bundle(chunks: Record<string, Meta>): Rollup.OutputBundle {
     out[fileName] = {
       type: 'chunk',
       fileName,
+      name: m.name ?? fileName.replace(/^assets\/|\.js$/g, ''),
       imports: m.imports ?? [],
       isEntry: !!m.entry,
       isDynamicEntry: m.dynamic ?? !!m.page,
@@ -76,6 +78,45 @@ describe('the inline loader', () => {
 
   it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
     expect(written(hash)).toEqual([])
+  })
+})
+
+describe('the shared chunk, named in the loader', () => {
+  const SHARED = bundle({
+    'assets/index.js': { entry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] },
+    'assets/vue.js': {},
+    'assets/shared.js': { name: SHARED_CHUNK, imports: ['assets/vue.js', 'assets/kit.js'], css: ['assets/shared.css', 'assets/index.css'] },
+    'assets/kit.js': {},
+    'assets/detail.js': { page: 'school/detail.vue', imports: ['assets/shared.js', 'assets/kit.js'], css: ['assets/detail.css'] },
+    'assets/about.js': { page: 'uccenter/about.vue', imports: ['assets/kit.js'] },
+  })
+  const entry = SHARED['assets/index.js'] as Rollup.OutputChunk
+  const table = pageTable(SHARED, entry, '/app/src/pages')
+  const early = takeEarly(table, SHARED, entry)!
+
+  it("is taken out of the table of each page that loads it, with its imports and style sheets beyond the entry's", () => {
+    expect(early).toEqual({ files: ['assets/kit.js', 'assets/shared.js', 'assets/shared.css'], except: ['pages/uccenter/about'] })
+    expect(table).toEqual({ 'pages/school/detail': ['assets/detail.js', 'assets/detail.css'], 'pages/uccenter/about': ['assets/kit.js', 'assets/about.js'] })
+  })
+
+  it('is written in with the page script for a page that loads it, and not for one that does not, nor for the start page', () => {
+    const run = (hash: string) => {
+      const out: string[] = []
+      new Function('document', 'location', loaderScript('./assets/', 'M', early, './'))({ write: (s: string) => out.push(s) }, { hash })
+      return out
+    }
+    const script = (route: string) => `<script defer src="./assets/${scriptName(route, 'M')}"></script>`
+    expect(run('#/pages/school/detail?query=1')).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
+        '<link rel="preload" as="style" crossorigin href="./assets/shared.css">' +
+        script('pages/school/detail'),
+    ])
+    expect(run('#/pages/uccenter/about')).toEqual([script('pages/uccenter/about')])
+    expect(run('')).toEqual([])
+  })
+
+  it('is none in a build without it', () => {
+    expect(takeEarly({ ...pageTable(BUNDLE, BUNDLE['assets/index.js'] as Rollup.OutputChunk, '/app/src/pages') }, BUNDLE, BUNDLE['assets/index.js'] as Rollup.OutputChunk)).toBeNull()
   })
 })
 
