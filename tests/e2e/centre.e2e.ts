@@ -225,7 +225,7 @@ test.describe('school back-office tip', () => {
     expect(await page.text()).toContain('学校管理端')
   })
 
-  test('a clipboard that refuses the text shows nothing and keeps the tip open', async ({ app }) => {
+  test('a clipboard that refuses the text says so and keeps the tip open', async ({ app }) => {
     await app.page.addInitScript(() => {
       Object.defineProperty(navigator, 'clipboard', {
         configurable: true,
@@ -238,7 +238,7 @@ test.describe('school back-office tip', () => {
     await app.top().locator('[data-tile="manage"]').click()
     await app.top().getByRole('dialog').getByRole('button', { name: '复制' }).click()
     await expect(app.top().getByRole('dialog')).toBeVisible()
-    await expect(app.page.locator('.zm-toast:visible')).toHaveCount(0)
+    await expect(app.page.locator('.zm-toast:visible', { hasText: '复制失败，请稍后重试' })).toBeVisible()
     expect(lines).not.toContain('success')
   })
 })
