@@ -10,6 +10,10 @@
 // A panel that is no longer shown (its page went to the background) does not
 // keep the keyboard: Tab and Escape then act as without it.
 
+import { focusEl } from './focus'
+
+export { focusEl }
+
 export interface HoldOptions {
   /** what takes focus first; default: the first control in the panel, else the panel */
   initial?: HTMLElement | null | (() => HTMLElement | null | undefined)
@@ -53,21 +57,6 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
     if (el instanceof HTMLInputElement && el.type === 'hidden') return false
     return shown(el)
   })
-}
-
-/**
- * Moves focus. After a touch (not a key) the browser would still ring an
- * element that a script focuses; such an element is marked quiet, and the
- * stylesheet keeps its ring hidden until the keyboard is used.
- */
-export function focusEl(el: HTMLElement | null | undefined): boolean {
-  if (!el || !el.isConnected) return false
-  if (el.ownerDocument.documentElement.dataset.input !== 'keyboard') {
-    el.setAttribute('data-focus-quiet', '')
-    el.addEventListener('blur', () => el.removeAttribute('data-focus-quiet'), { once: true })
-  }
-  el.focus({ preventScroll: false })
-  return el.ownerDocument.activeElement === el
 }
 
 function focusInto(h: Held): void {

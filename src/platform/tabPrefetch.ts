@@ -7,34 +7,6 @@ import { watch } from 'vue'
 import { entryPage } from '@/pages.config'
 import { navState, topEntry } from './navigation'
 
-/** How long no file may have arrived before the page counts as quiet. */
-export const QUIET_MS = 1000
-
-function filesArrived(): number {
-  return typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('resource').length : 0
-}
-
-/** Runs `fn` once the page has loaded, no file has arrived for QUIET_MS, and the browser is idle. */
-export function whenIdle(fn: () => void): void {
-  const idle = () => {
-    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-    if (ric) ric(fn, { timeout: 3000 })
-    else setTimeout(fn, 0)
-  }
-  const quiet = () => {
-    let seen = filesArrived()
-    const check = () => {
-      const now = filesArrived()
-      if (now === seen) return idle()
-      seen = now
-      setTimeout(check, QUIET_MS)
-    }
-    setTimeout(check, QUIET_MS)
-  }
-  if (typeof document === 'undefined' || document.readyState === 'complete') quiet()
-  else window.addEventListener('load', quiet, { once: true })
-}
-
 let armed = false
 
 /** From the first time a page other than the start page is on top: the tab pages' code, when idle. */
@@ -49,7 +21,10 @@ export function prefetchTabsWhenIdle(): void {
       if (done || !top || top.route === entryPage) return
       done = true
       queueMicrotask(() => stop())
-      whenIdle(() => void import('./tabPages').then((m) => m.prefetchTabs(), () => undefined))
+      // the waiting itself comes with the tab pages' table, once the page has loaded
+      const start = () => void import('./tabPages').then((m) => m.whenIdle(() => m.prefetchTabs()), () => undefined)
+      if (typeof document === 'undefined' || document.readyState === 'complete') start()
+      else window.addEventListener('load', start, { once: true })
     },
     { immediate: true },
   )

@@ -2,8 +2,8 @@
 // mirrored in device storage.
 import { defineStore, createPinia, setActivePinia } from 'pinia'
 import '@/common/routers'
-import { bindAccount, logout, register, type BindFields, type PhoneLogin } from '@/api/account'
-import { failText, looseEq, type Result } from '@/api/answer'
+import type { BindFields, PhoneLogin } from '@/api/account'
+import { fail, failText, looseEq, type Result } from '@/api/answer'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { switchTab, reLaunch } from '@/platform/navigation'
@@ -99,6 +99,21 @@ export function yearMissing(year: unknown): boolean {
   return year === undefined || year === null || looseEq(year, 0)
 }
 
+/**
+ * The account endpoints, fetched with the first sign-in or logout: the start
+ * page, which every visit may open first, does without them. A fetch that
+ * fails answers as a call without an answer.
+ */
+async function account<T>(use: (api: typeof import('@/api/account')) => Promise<Result<T>>): Promise<Result<T>> {
+  let api: typeof import('@/api/account')
+  try {
+    api = await import('@/api/account')
+  } catch {
+    return fail('network')
+  }
+  return use(api)
+}
+
 export const useStore = defineStore('app', {
   state: () => ({
     token: readToken(),
@@ -161,11 +176,11 @@ export const useStore = defineStore('app', {
     },
 
     login(record: LoginRecord, move: LoginMove = moveNow): void {
-      void this.signIn(() => register(record), 0, move)
+      void this.signIn(() => account((api) => api.register(record)), 0, move)
     },
 
     wxlogin(record: BindRecord, move: LoginMove = moveNow): void {
-      void this.signIn(() => bindAccount(record), 1000, move)
+      void this.signIn(() => account((api) => api.bindAccount(record)), 1000, move)
     },
 
     async signIn(send: () => Promise<Result<UserInfo>>, homeDelay: number, move: LoginMove = moveNow): Promise<void> {
@@ -199,7 +214,7 @@ export const useStore = defineStore('app', {
       // learns which login ends.
       const token = readToken()
       endSession()
-      void logout(token).then(() => {
+      void account((api) => api.logout(token)).then(() => {
         toast({ title: '退出成功', duration: 1000 })
         setTimeout(() => {
           loggingOut = false

@@ -3,8 +3,7 @@
 // again), and nothing before the page's load event.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tabBar } from '@/pages.config'
-import { prefetchTabs, TAB_PAGES } from '@/platform/tabPages'
-import { QUIET_MS, whenIdle } from '@/platform/tabPrefetch'
+import { prefetchTabs, QUIET_MS, TAB_PAGES, whenIdle } from '@/platform/tabPages'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
@@ -79,6 +79,11 @@ describe('search history', () => {
 })
 
 describe('login outcomes', () => {
+  // the store fetches the account endpoints at the first sign-in; here they are fetched once up front, so that the
+  // clock the cases hold still measures the login alone
+  beforeAll(async () => {
+    await import('@/api/account')
+  })
   const user = (year: string) => ({ code: 200, msg: 'ok', data: { token: 'NEW', year, name: '甲' } })
 
   it.each([
