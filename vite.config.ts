@@ -69,7 +69,7 @@ ownFontsPlugin.postcss = true
 
 // The UI kit's icon font (embedded in its style sheets, most of their weight)
 // is left out: the app draws the kit's few glyphs from its own icon font
-// (src/platform/kitGlyphs.css).
+// (src/platform/ui/kitGlyphs.css).
 function noKitFontPlugin() {
   return {
     postcssPlugin: 'zm-no-kit-font',

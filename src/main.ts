@@ -9,14 +9,14 @@ import { websiteConfigs } from '@/common/config'
 import util from '@/common/util'
 import filters from '@/common/filters'
 import { validator } from '@/common/validator'
-import RouterLink from '@/platform/components/RouterLink.vue'
-import * as nav from '@/platform/navigation'
+import RouterLink from '@/platform/nav/RouterLink.vue'
+import * as nav from '@/platform/nav/navigation'
 import * as ui from '@/platform/ui'
-import { startNavigation } from '@/platform/navigation'
+import { startNavigation } from '@/platform/nav/navigation'
 import { addressGuard } from '@/common/routers'
 import { createEventHub } from '@/common/eventHub'
-import { installKeyboardTaps } from '@/platform/keyboard'
-import { prefetchTabsWhenIdle } from '@/platform/tabPrefetch'
+import { installKeyboardTaps } from '@/platform/ui/keyboard'
+import { prefetchTabsWhenIdle } from '@/platform/nav/tabPrefetch'
 import '@/common/main.css'
 import App from './App.vue'
 
@@ -24,8 +24,8 @@ const app = createApp(App)
 app.use(pinia)
 app.component('router-link', RouterLink)
 // The paged lists load with the first page that uses them.
-app.component('paged-list', defineAsyncComponent(() => import('@/platform/components/PagedList.vue')))
-app.component('paged-scroll', defineAsyncComponent(() => import('@/platform/components/PagedScroll.vue')))
+app.component('paged-list', defineAsyncComponent(() => import('@/platform/paging/PagedList.vue')))
+app.component('paged-scroll', defineAsyncComponent(() => import('@/platform/paging/PagedScroll.vue')))
 
 const g = app.config.globalProperties as unknown as Record<string, unknown>
 g.http = http

@@ -5,7 +5,7 @@ import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import App from '@/App.vue'
 import { pinia } from '@/store'
-import { reLaunch } from '@/platform/navigation'
+import { reLaunch } from '@/platform/nav/navigation'
 import { entryPage } from '@/pages.config'
 
 export async function render(): Promise<string> {

@@ -28,7 +28,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 /** Stands in for the page's origin while rendering; addresses derived from it come out root-relative. */
 const PAGE_ORIGIN = 'https://zm-page-origin.invalid'
-/** Where device storage keeps the login token (src/platform/storage.ts: prefix "zm:", values as JSON). */
+/** Where device storage keeps the login token (src/platform/device/storage.ts: prefix "zm:", values as JSON). */
 const TOKEN_KEY = 'zm:_token'
 /** Marks the prerendered markup in #app until the app mounts over it. */
 export const PRERENDER_ATTR = 'data-zm-prerender'

@@ -4,7 +4,7 @@
 import { http } from '@/common/request'
 import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
 import { recordOf, type FieldList } from './fields'
-import type { Provider } from '@/platform/oauth'
+import type { Provider } from '@/platform/device/oauth'
 import type { UserInfo } from '@/types/user'
 import type { OAuthAnswer, Pdata, ProviderAccount } from '@/types/oauth'
 

@@ -4,7 +4,7 @@
 // append theirs, and the list hears the count (with the total, where the
 // service sends one) at once and again once the new rows are drawn.
 import { nextTick, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { PageRequest } from '@/platform/pagedList'
+import type { PageRequest } from '@/platform/paging/pagedList'
 import type { Result } from './answer'
 import type { LoadTicket } from './pageLoad'
 

@@ -4,7 +4,7 @@
 import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
 import { entriesOf, nestedList, recordOf, type FieldList } from './fields'
 import { userListUrl } from '@/common/config'
-import { request } from '@/platform/request'
+import { request } from '@/platform/device/request'
 import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'
 import type { FollowItem, HistoryGroup, HistoryItem, MyReviewItem, ProfileForm, UploadedImage } from '@/types/personal'
 

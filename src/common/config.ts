@@ -3,7 +3,7 @@
 // which is the local stand-in service in development, tests and demos.
 // Each setting is read by its full name (import.meta.env.VITE_X), so the build
 // compiles in that one value and never the whole environment.
-import { appOrigin } from '@/platform/env'
+import { appOrigin } from '@/platform/device/env'
 
 export interface SiteConfig {
   baseUrl: string

@@ -1,7 +1,7 @@
 // Ending a login on the phone: whoever learns that the login is gone (an
 // answer with code -500, a logout) clears device storage and tells the
 // listeners, so the store can forget the user held in memory too.
-import { clearStorageSync } from '@/platform/storage'
+import { clearStorageSync } from '@/platform/device/storage'
 
 type Listener = () => void
 const listeners = new Set<Listener>()

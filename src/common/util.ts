@@ -2,11 +2,11 @@
 import { websiteConfigs } from './config'
 import { cityNameOf } from './region'
 import { toast, showLoading as showLoadingIndicator, hideLoading as hideLoadingIndicator } from '@/platform/ui'
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
-import { appHref } from '@/platform/env'
-import { getCurrentPages } from '@/platform/navigation'
-import { getSystemInfo } from '@/platform/screen'
-import { makePhoneCall } from '@/platform/phone'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/device/storage'
+import { appHref } from '@/platform/device/env'
+import { getCurrentPages } from '@/platform/nav/navigation'
+import { getSystemInfo } from '@/platform/nav/screen'
+import { makePhoneCall } from '@/platform/device/phone'
 import { isRecord } from '@/api/fields'
 
 // ---------------------------------------------------------------- media paths

@@ -1,4 +1,4 @@
-import type { Provider } from '@/platform/oauth'
+import type { Provider } from '@/platform/device/oauth'
 import type { UserInfo } from './user'
 
 /** The WeChat or QQ login payload: an authorisation code alone, or the profile fields. */

@@ -1,6 +1,6 @@
 import { test, expect, type AppPage, type Service, type FaultKind } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { gaugeAngle } from '../../src/pages/index/gauge'
+import { gaugeAngle } from '../../src/areas/home/gauge'
 import { schools } from '../../server/fixtures/schools'
 import { admissionProbability } from '../../server/routes/selection'
 

@@ -1,9 +1,9 @@
 // The request client class. Its default records are shared by every
 // instance, so configuring one instance configures all; each field sits
 // behind an accessor that reports changes to an optional watcher.
-import { request as transport, type RequestTask, type TransportResponse, type TransportFailure } from '@/platform/request'
+import { request as transport, type RequestTask, type TransportResponse, type TransportFailure } from '@/platform/device/request'
 import { showLoading, hideLoading } from '@/platform/ui'
-import { platformOf } from '@/platform/screen'
+import { platformOf } from '@/platform/nav/screen'
 import { looseEq } from '@/api/loose'
 
 export type Dict = Record<string, unknown>

@@ -1,8 +1,8 @@
 // The configured request client used by every page.
 import { RQ, req, type AjaxAnswer, type AjaxOptions, type RequestRecord } from './RQ'
 import { websiteConfigs } from '@/common/config'
-import { getStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/navigation'
+import { getStorageSync } from '@/platform/device/storage'
+import { reLaunch } from '@/platform/nav/navigation'
 import { endSession } from '@/common/session'
 import { isExpired } from '@/api/loose'
 

@@ -2,8 +2,8 @@
 // to a tab page by name, and back by a number of pages; the login guard runs
 // before each navigation it carries out.
 import { routes, type RouteRecord } from './routes.config'
-import { navigateTo, switchTab, reLaunch, navigateBack, getCurrentPages } from '@/platform/navigation'
-import { getStorageSync } from '@/platform/storage'
+import { navigateTo, switchTab, reLaunch, navigateBack, getCurrentPages } from '@/platform/nav/navigation'
+import { getStorageSync } from '@/platform/device/storage'
 import { isTabPage } from '@/pages.config'
 
 export const loginRequiredRoutes = ['mapIndex', 'pushReview', 'modify_grade', 'searchIndex', 'addComment', 'comment', 'uccenterIndex']

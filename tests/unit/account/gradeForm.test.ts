@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkGrade, scoreOf, type GradeFields } from '@/pages/uccenter/gradeForm'
+import { checkGrade, scoreOf, type GradeFields } from '@/areas/account/gradeForm'
 
 const full: GradeFields = { truename: '张小雨', fraction: '568', city: 530100, year: '2025' }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { buildResult, regionColumns, startValues, yearMonthColumns } from '@/platform/picker'
-import BottomPicker from '@/platform/components/BottomPicker.vue'
+import { buildResult, regionColumns, startValues, yearMonthColumns } from '@/platform/ui/picker'
+import BottomPicker from '@/platform/ui/BottomPicker.vue'
 
 describe('year-month columns', () => {
   it.each([

@@ -7,7 +7,7 @@ const net = vi.hoisted(() => ({ ajax: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/common/request', () => ({ http: { ajax: net.ajax } }))
 
-import { countdownLabel, countdownStep, initialState, useSmsCode, VCODE_TEXT, type CountdownState } from '@/pages/uccenter/smsCode'
+import { countdownLabel, countdownStep, initialState, useSmsCode, VCODE_TEXT, type CountdownState } from '@/areas/account/smsCode'
 
 type Api = ReturnType<typeof useSmsCode>
 

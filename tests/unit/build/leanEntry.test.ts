@@ -10,7 +10,7 @@ describe('screen facts', () => {
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
     const append = vi.spyOn(Node.prototype, 'appendChild')
     const { http } = await import('@/common/request')
-    const { getSystemInfo } = await import('@/platform/screen')
+    const { getSystemInfo } = await import('@/platform/nav/screen')
     const info = getSystemInfo()
     expect([http.platform, info.platform, info.statusBarHeight]).toEqual([1, 'web', 0])
     expect(rect).not.toHaveBeenCalled()
@@ -29,7 +29,7 @@ describe('screen facts', () => {
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios', 0],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36', 'web', 1],
   ])('%s is %s (request client platform %i)', async (ua, platform, chunk) => {
-    const { platformOf } = await import('@/platform/screen')
+    const { platformOf } = await import('@/platform/nav/screen')
     const { RQ } = await import('@/common/request/RQ')
     expect(platformOf(ua)).toBe(platform)
     vi.stubGlobal('navigator', { userAgent: ua })

@@ -8,7 +8,7 @@ import {
   sampleRows,
   secondListOf,
   withUpdateEntry,
-} from '@/pages/uccenter/centre'
+} from '@/areas/personal/centre'
 import { validator } from '@/common/validator'
 import { websiteConfigs } from '@/common/config'
 import type { UserInfo } from '@/types/user'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setClipboardData } from '@/platform/clipboard'
+import { setClipboardData } from '@/platform/device/clipboard'
 
 function stubClipboard(writeText: ((t: string) => Promise<void>) | undefined) {
   Object.defineProperty(navigator, 'clipboard', {

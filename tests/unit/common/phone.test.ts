@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { makePhoneCall } from '@/platform/phone'
+import { makePhoneCall } from '@/platform/device/phone'
 
 describe('makePhoneCall', () => {
   it.each([

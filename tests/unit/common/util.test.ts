@@ -6,9 +6,9 @@ const nav = vi.hoisted(() => ({ pages: [] as Array<{ id: number; route: string; 
 const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' | 'web', ajax: vi.fn(), call: vi.fn(() => true) }))
 
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => nav.pages }))
-vi.mock('@/platform/screen', () => ({ getSystemInfo: () => ({ platform: device.platform }) }))
-vi.mock('@/platform/phone', () => ({ makePhoneCall: device.call }))
+vi.mock('@/platform/nav/navigation', () => ({ getCurrentPages: () => nav.pages }))
+vi.mock('@/platform/nav/screen', () => ({ getSystemInfo: () => ({ platform: device.platform }) }))
+vi.mock('@/platform/device/phone', () => ({ makePhoneCall: device.call }))
 vi.mock('@/common/request', () => ({ http: { ajax: device.ajax } }))
 
 import util, {

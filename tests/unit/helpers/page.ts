@@ -4,8 +4,8 @@
 // answers.
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/navigation'
+import { PAGE_KEY } from '@/platform/nav/lifecycle'
+import type { PageEntry } from '@/platform/nav/navigation'
 import { http } from '@/common/request'
 
 export type Data = Record<string, unknown>

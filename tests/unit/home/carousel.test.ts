@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { Swipe } from 'vant'
-import Carousel from '@/platform/components/Carousel.vue'
+import Carousel from '@/platform/ui/Carousel.vue'
 
 const items = [{ name: '甲' }, { name: '乙' }, { name: '丙' }]
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { gaugeAngle, scaleText, showHints, valueText } from '@/pages/index/gauge'
+import { gaugeAngle, scaleText, showHints, valueText } from '@/areas/home/gauge'
 
 describe('gauge angle: divide first, then × 180, cut toward zero, floor 4, 0 when not finite', () => {
   it.each([

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Held, type Data } from '../helpers/page'
 import { store } from '@/store'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync } from '@/platform/device/storage'
 import { overlay } from '@/platform/ui'
 import Home from '@/pages/index/home.vue'
-import Carousel from '@/platform/components/Carousel.vue'
+import Carousel from '@/platform/ui/Carousel.vue'
 
 const summary = (fraction: number) => ({ code: 200, msg: '', data: { school_get: 7, school_total: 10, city: '昆明市', fraction, city_users: 68452 } })
 const user = (score: number) => ({ code: 200, msg: '', data: { name: '李明轩', score, city_id: 530100 } })

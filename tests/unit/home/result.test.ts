@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async (original) => ({
 }))
 
 import Result from '@/pages/admission/result.vue'
-import ListPicker from '@/platform/components/ListPicker.vue'
+import ListPicker from '@/platform/ui/ListPicker.vue'
 import { heldRequests, openPage } from '../helpers/page'
 import { http } from '@/common/request'
 import router from '@/common/routers'

@@ -10,8 +10,8 @@ import {
   areaIndexOf,
   areaLabel,
   fieldText,
-} from '@/pages/admission/selection'
-import { scoreInRange, cityIdToSave } from '@/pages/admission/scoreEdit'
+} from '@/areas/admission/selection'
+import { scoreInRange, cityIdToSave } from '@/areas/admission/scoreEdit'
 
 describe('category sent for the tab', () => {
   it.each([

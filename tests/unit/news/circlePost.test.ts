@@ -1,7 +1,7 @@
 // The pictures of a new circle post: room left, ids in the order the uploads
 // answered, and a deleted picture never sent.
 import { describe, expect, it } from 'vitest'
-import { MAX_PICTURES, PostPictures } from '@/pages/school/circlePost'
+import { MAX_PICTURES, PostPictures } from '@/areas/news/circlePost'
 
 function chosen(n: number, from = 1): string[] {
   return Array.from({ length: n }, (_, i) => `blob:p${from + i}`)

@@ -3,7 +3,7 @@
 // showing, the feed's refresh of one liked entry, and the article banner.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import * as navigation from '@/platform/navigation'
+import * as navigation from '@/platform/nav/navigation'
 import * as ui from '@/platform/ui'
 import { websiteConfigs } from '@/common/config'
 import NewsListPage from '@/pages/news/list.vue'

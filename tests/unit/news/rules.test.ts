@@ -1,6 +1,6 @@
 // The view-free rules of the news tab, the article page and the circle feed.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { articleIdOf, articleShareLink, cateAt, commentTotal, feedIndexOf, feedSlot, postAge, tabListOf } from '@/pages/news/news'
+import { articleIdOf, articleShareLink, cateAt, commentTotal, feedIndexOf, feedSlot, postAge, tabListOf } from '@/areas/news/news'
 
 const NINE = Array.from({ length: 9 }, (_, i) => ({ id: 20 + i, name: `类${i + 1}` }))
 

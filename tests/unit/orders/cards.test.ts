@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const shared = vi.hoisted(() => ({ calls: [] as Array<Record<string, unknown>>, ok: true, copied: false }))
-vi.mock('@/platform/share', () => ({
+vi.mock('@/platform/ui/share', () => ({
   share: async (o: Record<string, unknown>) => {
     shared.calls.push(o)
     if (shared.copied) return { ok: false, errMsg: 'share:fail copied', copied: true, target: null, via: 'clipboard' }
@@ -12,8 +12,8 @@ vi.mock('@/platform/share', () => ({
 }))
 
 const nav = vi.hoisted(() => ({ opened: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
+vi.mock('@/platform/nav/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/nav/navigation')>()),
   navigateTo: async (o: { url: string }) => {
     nav.opened.push(o.url)
     return true
@@ -38,7 +38,7 @@ import CourseList from '@/components/mediaList/course-list.vue'
 import { http } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
-import { PAY_SHARE_DATAS } from '@/pages/uccenter/orders'
+import { PAY_SHARE_DATAS } from '@/areas/orders/orders'
 
 let sent: Array<{ path?: string; data?: unknown }>
 let code: unknown

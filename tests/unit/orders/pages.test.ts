@@ -3,7 +3,7 @@
 // user is told of, one request per double tap.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { PaymentReport, RequestPaymentOptions } from '@/platform/payment'
+import type { PaymentReport, RequestPaymentOptions } from '@/platform/device/payment'
 import { heldRequests, openPage, serve } from '../helpers/page'
 
 const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as Array<Record<string, unknown>> }))
@@ -14,8 +14,8 @@ vi.mock('@/platform/ui', async (original) => ({
 }))
 
 const pay = vi.hoisted(() => ({ calls: [] as RequestPaymentOptions[], report: null as PaymentReport | null, can: true }))
-vi.mock('@/platform/payment', async (original) => ({
-  ...(await original<typeof import('@/platform/payment')>()),
+vi.mock('@/platform/device/payment', async (original) => ({
+  ...(await original<typeof import('@/platform/device/payment')>()),
   canPay: async () => pay.can,
   requestPayment: async (o: RequestPaymentOptions) => {
     pay.calls.push(o)

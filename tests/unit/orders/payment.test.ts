@@ -1,7 +1,7 @@
 // The platform payment and its simulated provider (development and test builds).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { canPay, isCancelReport, requestPayment, requestProblem, type PaymentRequest } from '@/platform/payment'
-import { clampDay, dayText, parseDay } from '@/platform/datePicker'
+import { canPay, isCancelReport, requestPayment, requestProblem, type PaymentRequest } from '@/platform/device/payment'
+import { clampDay, dayText, parseDay } from '@/platform/ui/datePicker'
 
 const fetchMock = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
 
@@ -85,7 +85,7 @@ describe('a build without the simulated provider', () => {
     vi.resetModules()
     vi.stubEnv('VITE_SIMULATED_LOGIN', '')
     try {
-      const m = await import('@/platform/payment')
+      const m = await import('@/platform/device/payment')
       expect(await m.canPay('wxpay')).toBe(false)
       expect(await m.canPay('alipay')).toBe(false)
       const fail = vi.fn()

@@ -5,7 +5,7 @@
 // service and the platform payment are stand-ins here.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { PaymentReport, RequestPaymentOptions } from '@/platform/payment'
+import type { PaymentReport, RequestPaymentOptions } from '@/platform/device/payment'
 import { heldRequests, openPage, serve, type Sent } from '../helpers/page'
 
 const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as Array<Record<string, unknown>> }))
@@ -23,8 +23,8 @@ const pay = vi.hoisted(() => ({
   can: true,
   asked: [] as string[],
 }))
-vi.mock('@/platform/payment', async (original) => ({
-  ...(await original<typeof import('@/platform/payment')>()),
+vi.mock('@/platform/device/payment', async (original) => ({
+  ...(await original<typeof import('@/platform/device/payment')>()),
   canPay: async (provider: string) => {
     pay.asked.push(provider)
     return pay.can
@@ -40,8 +40,8 @@ vi.mock('@/platform/payment', async (original) => ({
 }))
 
 const nav = vi.hoisted(() => ({ relaunched: [] as string[] }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
+vi.mock('@/platform/nav/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/nav/navigation')>()),
   reLaunch: async (o: { url: string }) => {
     nav.relaunched.push(o.url)
     return true

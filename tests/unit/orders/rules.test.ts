@@ -29,7 +29,7 @@ import {
   schoolSignupState,
   signupFields,
   signupProblem,
-} from '@/pages/uccenter/orders'
+} from '@/areas/orders/orders'
 
 describe('the platform payment a pay answer asks for', () => {
   const wxInfo = { appid: 'wx1', prepayid: 'wx2', package: 'Sign=WXPay' }

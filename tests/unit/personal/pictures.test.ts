@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseCount, chooseImage, fitWithin, formatType, isCancelled, scaledSide, wantsCompression } from '@/platform/pictures'
+import { chooseCount, chooseImage, fitWithin, formatType, isCancelled, scaledSide, wantsCompression } from '@/platform/device/pictures'
 
 describe('picture rules', () => {
   it.each([

@@ -12,8 +12,8 @@ import {
   sexLabel,
   uploadDataUrl,
   withMediaType,
-} from '@/pages/uccenter/personal'
-import { buildResult, regionColumns } from '@/platform/picker'
+} from '@/areas/personal/personal'
+import { buildResult, regionColumns } from '@/platform/ui/picker'
 import type { HeldPicture } from '@/types/personal'
 import type { UserInfo } from '@/types/user'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import SwipeRow from '@/platform/components/SwipeRow.vue'
-import { rowClosed, rowOpened, type OpenRow } from '@/platform/swipeRow'
-import { ATTENTION_BUTTONS, BROWSE_BUTTONS } from '@/pages/uccenter/personal'
+import SwipeRow from '@/platform/ui/SwipeRow.vue'
+import { rowClosed, rowOpened, type OpenRow } from '@/platform/ui/swipeRow'
+import { ATTENTION_BUTTONS, BROWSE_BUTTONS } from '@/areas/personal/personal'
 
 describe('swipe row buttons', () => {
   it.each([

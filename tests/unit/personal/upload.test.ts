@@ -13,7 +13,7 @@ const ajax = vi.hoisted(() => vi.fn())
 const toast = vi.hoisted(() => vi.fn())
 const util = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-vi.mock('@/platform/pictures', async (orig) => ({ ...(await orig<object>()), ...pictures }))
+vi.mock('@/platform/device/pictures', async (orig) => ({ ...(await orig<object>()), ...pictures }))
 vi.mock('@/common/request', () => ({ http: { ajax } }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), toast }))
 vi.mock('@/common/util', async (orig) => ({ ...(await orig<object>()), ...util }))

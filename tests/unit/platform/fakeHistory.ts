@@ -2,7 +2,7 @@
 // the entries ahead, a move by `go` arrives later as a pop, an address typed
 // into the bar is a new entry without state, and a reload starts the
 // document again on the same entry with its state.
-import type { AddressBar } from '@/platform/navigation'
+import type { AddressBar } from '@/platform/nav/navigation'
 
 interface Entry {
   state: unknown

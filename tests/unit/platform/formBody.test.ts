@@ -2,7 +2,7 @@
 // reads bodies with qs, so every row must also parse back to what was meant.
 import { describe, expect, it } from 'vitest'
 import qs from 'qs'
-import { encodeForm } from '@/platform/formBody'
+import { encodeForm } from '@/platform/device/formBody'
 
 describe('form bodies', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { installKeyboardTaps } from '@/platform/keyboard'
-import { heldCount, holdFocus, type FocusHold } from '@/platform/modal'
+import { installKeyboardTaps } from '@/platform/ui/keyboard'
+import { heldCount, holdFocus, type FocusHold } from '@/platform/ui/modal'
 
 function key(target: Element, k: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { getLocation } from '@/platform/location'
+import { getLocation } from '@/platform/device/location'
 
 function stubGeolocation(impl: Partial<Geolocation> | undefined) {
   vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(impl as Geolocation)

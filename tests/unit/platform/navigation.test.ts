@@ -4,10 +4,10 @@
 // the address the bar shows.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import * as nav from '@/platform/navigation'
+import * as nav from '@/platform/nav/navigation'
 import { addressGuard } from '@/common/routers'
 import { pageWindow } from '@/pages.config'
-import { setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/device/storage'
 import { overlay } from '@/platform/ui'
 import { FakeHistory } from './fakeHistory'
 

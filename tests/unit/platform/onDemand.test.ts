@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (o: unknown) => toast(o) }))
-const { onDemand } = await import('@/platform/onDemand')
+const { onDemand } = await import('@/platform/ui/onDemand')
 
 describe('onDemand', () => {
   it('gives the module, or after a failed fetch a toast and null, and fetches again at the next use', async () => {

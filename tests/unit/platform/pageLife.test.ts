@@ -4,9 +4,9 @@
 // and refused once it has closed (navigation, timers, writes it owns).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createPageLife, type LifeSource, type Standing } from '@/platform/lifecycle'
-import * as nav from '@/platform/navigation'
-import type { PageEntry } from '@/platform/navigation'
+import { createPageLife, type LifeSource, type Standing } from '@/platform/nav/lifecycle'
+import * as nav from '@/platform/nav/navigation'
+import type { PageEntry } from '@/platform/nav/navigation'
 import { pageWindow } from '@/pages.config'
 import { FakeHistory } from './fakeHistory'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { PagedListMachine, pageChunks, type PageRequest } from '@/platform/pagedList'
+import { PagedListMachine, pageChunks, type PageRequest } from '@/platform/paging/pagedList'
 
 function machine(opts: { size?: number; endFrom?: number } = {}) {
   const calls: PageRequest[] = []

@@ -1,9 +1,9 @@
 import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref, shallowRef } from 'vue'
-import PagedList from '@/platform/components/PagedList.vue'
-import PagedScroll from '@/platform/components/PagedScroll.vue'
-import type { PageRequest } from '@/platform/pagedList'
+import PagedList from '@/platform/paging/PagedList.vue'
+import PagedScroll from '@/platform/paging/PagedScroll.vue'
+import type { PageRequest } from '@/platform/paging/pagedList'
 
 type Api = {
   endBySize(c: unknown, t: unknown, p?: PageRequest): boolean

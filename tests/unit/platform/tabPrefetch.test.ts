@@ -3,7 +3,7 @@
 // again), and nothing before the page's load event.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tabBar } from '@/pages.config'
-import { prefetchTabs, QUIET_MS, TAB_PAGES, whenIdle } from '@/platform/tabPages'
+import { prefetchTabs, QUIET_MS, TAB_PAGES, whenIdle } from '@/platform/nav/tabPages'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -3,7 +3,7 @@
 // scroll it is brought back like any other.
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import TabStrip from '@/platform/components/TabStrip.vue'
+import TabStrip from '@/platform/ui/TabStrip.vue'
 
 describe('tab strip', () => {
   it('reveals the marked tab, the first one only once the strip has moved', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 // the layout unit at an app width of 390 px
-vi.mock('@/platform/screen', () => ({ upx2px: (u: number) => (u * 390) / 750 }))
+vi.mock('@/platform/nav/screen', () => ({ upx2px: (u: number) => (u * 390) / 750 }))
 import {
   chartSize,
   columnChartData,
@@ -15,8 +15,8 @@ import {
   percentFormat,
   rateColor,
   scoreAxisFormat,
-} from '@/pages/school/admissionCharts'
-import { chartConfig, tooltipLines, type ChartPoint } from '@/platform/chartKit'
+} from '@/areas/school/admissionCharts'
+import { chartConfig, tooltipLines, type ChartPoint } from '@/platform/chart/chartKit'
 
 const rec = (v: number) => ({ value: v })
 

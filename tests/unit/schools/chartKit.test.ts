@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activeElementsAt, chartConfig, datumValue, findCanvas, tooltipLines, type ChartKitOptions } from '@/platform/chartKit'
+import { activeElementsAt, chartConfig, datumValue, findCanvas, tooltipLines, type ChartKitOptions } from '@/platform/chart/chartKit'
 
 function options(over: Partial<ChartKitOptions> = {}): ChartKitOptions {
   return {

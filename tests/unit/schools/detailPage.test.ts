@@ -13,7 +13,7 @@ vi.mock('@/platform/ui', async (orig) => ({
 }))
 
 const place = vi.hoisted(() => ({ loaded: false, opened: [] as unknown[] }))
-vi.mock('@/platform/placeView', () => {
+vi.mock('@/platform/map/placeView', () => {
   place.loaded = true
   return { openLocation: (o: unknown) => void place.opened.push(o) }
 })

@@ -9,7 +9,7 @@ vi.mock('vant', async (orig) => ({
   },
 }))
 
-import { closePreview, previewImage, showPressMenu } from '@/platform/imagePreview'
+import { closePreview, previewImage, showPressMenu } from '@/platform/ui/imagePreview'
 
 const ENTRIES = ['发送给朋友', '保存图片', '收藏']
 

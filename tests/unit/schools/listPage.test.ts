@@ -6,8 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import { openPage, serve, type Data } from '../helpers/page'
 
 const rule = vi.hoisted(() => ({ calls: 0 }))
-vi.mock('@/pages/school/schools', async (orig) => {
-  const m = await orig<typeof import('@/pages/school/schools')>()
+vi.mock('@/areas/school/schools', async (orig) => {
+  const m = await orig<typeof import('@/areas/school/schools')>()
   return {
     ...m,
     isRecommended: (v: unknown) => {
@@ -18,7 +18,7 @@ vi.mock('@/pages/school/schools', async (orig) => {
 })
 
 import List from '@/pages/school/list.vue'
-import PagedList from '@/platform/components/PagedList.vue'
+import PagedList from '@/platform/paging/PagedList.vue'
 
 const rows = (page: number, n = 10) => Array.from({ length: n }, (_, k) => ({ id: (page - 1) * 10 + k + 1, title: `学校${(page - 1) * 10 + k + 1}`, rate_recommend: k === 0 ? '1' : '0' }))
 

@@ -5,14 +5,14 @@ import { websiteConfigs } from '@/common/config'
 const preview = vi.hoisted(() => vi.fn())
 
 const leave = vi.hoisted(() => vi.fn(() => true))
-vi.mock('@/platform/externalPage', () => ({ leaveFor: leave }))
-vi.mock('@/platform/imagePreview', async (orig) => ({ ...(await orig<typeof import('@/platform/imagePreview')>()), previewImage: preview }))
+vi.mock('@/platform/device/externalPage', () => ({ leaveFor: leave }))
+vi.mock('@/platform/ui/imagePreview', async (orig) => ({ ...(await orig<typeof import('@/platform/ui/imagePreview')>()), previewImage: preview }))
 
 import PictureList from '@/components/mediaList/picture-list.vue'
 import TeacherList from '@/components/mediaList/teacher-list.vue'
 import MediaList from '@/components/mediaList/media-list.vue'
 import DownPage from '@/components/mediaList/down-page.vue'
-import { startIndex } from '@/platform/imagePreview'
+import { startIndex } from '@/platform/ui/imagePreview'
 
 const src = websiteConfigs.sourceUrl
 

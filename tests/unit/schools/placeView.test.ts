@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { wgsToGcj } from '@/common/coords'
 
-vi.mock('@/platform/components/PlaceView.vue', () => ({ default: { render: () => null } }))
-const { closeLocation, gcjToWgs, isLocationOpen, navigationHref, openLocation, zoomOf } = await import('@/platform/placeView')
+vi.mock('@/platform/map/PlaceView.vue', () => ({ default: { render: () => null } }))
+const { closeLocation, gcjToWgs, isLocationOpen, navigationHref, openLocation, zoomOf } = await import('@/platform/map/placeView')
 
 afterEach(closeLocation)
 

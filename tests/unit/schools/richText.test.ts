@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const previewImage = vi.fn()
-vi.mock('@/platform/imagePreview', () => ({ previewImage: (o: unknown) => previewImage(o) }))
-const { default: RichText } = await import('@/platform/components/RichText.vue')
+vi.mock('@/platform/ui/imagePreview', () => ({ previewImage: (o: unknown) => previewImage(o) }))
+const { default: RichText } = await import('@/platform/ui/RichText.vue')
 
 const HTML =
   '<p>简介</p><img src="/media/a.jpg"><img src="https://x.example/b.jpg" onerror="window.__xss=1">' +

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeFragment, sanitizeHtml } from '@/platform/sanitize'
+import { sanitizeFragment, sanitizeHtml } from '@/platform/ui/sanitize'
 
 describe('sanitising service HTML', () => {
   it.each([

@@ -24,7 +24,7 @@ import {
   DETAIL_TABS,
   type FilterState,
   type TabState,
-} from '@/pages/school/schools'
+} from '@/areas/school/schools'
 
 describe('school list request', () => {
   it.each([

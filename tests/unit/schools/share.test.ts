@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (o: unknown) => toast(o) }))
 
-const { share, shareTarget, COPIED_TEXT } = await import('@/platform/share')
+const { share, shareTarget, COPIED_TEXT } = await import('@/platform/ui/share')
 
 function setNavigator(fields: Record<string, unknown>) {
   for (const [k, v] of Object.entries(fields)) Object.defineProperty(navigator, k, { configurable: true, value: v })

@@ -13,7 +13,7 @@ import {
   pickerLabel,
   placeOf,
   withLeads,
-} from '@/pages/map/mapMarkers'
+} from '@/areas/map/mapMarkers'
 import type { SchoolMapItem } from '@/types/search'
 
 const point = (over: Partial<SchoolMapItem> = {}): SchoolMapItem => ({

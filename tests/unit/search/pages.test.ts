@@ -6,12 +6,12 @@ import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
 import { LOAD_FAILED_TEXT } from '@/api/answer'
 import { overlay } from '@/platform/ui'
-import TabStrip from '@/platform/components/TabStrip.vue'
-import ListPicker from '@/platform/components/ListPicker.vue'
+import TabStrip from '@/platform/ui/TabStrip.vue'
+import ListPicker from '@/platform/ui/ListPicker.vue'
 import SearchList from '@/pages/search/list.vue'
 
 // the map draws its markers as plain elements here
-vi.mock('@/platform/components/EmbeddedMap.vue', () => ({
+vi.mock('@/platform/map/EmbeddedMap.vue', () => ({
   default: defineComponent({
     props: { markers: { type: Array, default: () => [] } },
     emits: ['markertap'],

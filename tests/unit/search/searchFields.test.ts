@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { searchFields, searchType, tabTotal } from '@/pages/search/searchFields'
+import { searchFields, searchType, tabTotal } from '@/areas/search/searchFields'
 
 describe('search fields per tab', () => {
   it.each([

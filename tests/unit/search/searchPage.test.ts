@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage as open, serve } from '../helpers/page'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/device/storage'
 import { http } from '@/common/request'
 import { LOAD_FAILED_TEXT } from '@/api/answer'
 import router from '@/common/routers'

@@ -7,12 +7,12 @@ const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
   navigateBack: vi.fn(async () => true),
 }))
-vi.mock('@/platform/navigation', () => ({ ...nav, getCurrentPages: () => [] }))
+vi.mock('@/platform/nav/navigation', () => ({ ...nav, getCurrentPages: () => [] }))
 
 import router, { addressGuard, guard, loginRequiredRoutes } from '@/common/routers'
 import { routes } from '@/common/routers/routes.config'
 import { pages } from '@/pages.config'
-import { setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/device/storage'
 
 const guarded = ['mapIndex', 'pushReview', 'modify_grade', 'searchIndex', 'addComment', 'comment', 'uccenterIndex']
 

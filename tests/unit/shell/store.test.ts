@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
+vi.mock('@/platform/nav/navigation', () => ({ ...nav, navigateTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: () => [] }))
 
 import { store, cleanHunt, yearMissing } from '@/store'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/device/storage'
 
 type Reply = { status?: number; body?: unknown; fail?: boolean }
 let replies: Record<string, Reply> = {}
