@@ -1,6 +1,8 @@
 // Account login through WeChat or QQ. The providers' SDKs exist only in the
 // phone app; in a browser the login reports failure. Development and test
 // builds may turn on a simulated provider whose outcome the tests choose.
+import { backendOnce } from './backend'
+
 export type Provider = 'weixin' | 'qq'
 
 export interface LoginResult {
@@ -31,17 +33,10 @@ const unavailable: OAuthBackend = {
   },
 }
 
-let backend: Promise<OAuthBackend> | null = null
-
-function getBackend(): Promise<OAuthBackend> {
-  if (!backend) {
-    backend =
-      import.meta.env.VITE_SIMULATED_LOGIN === '1'
-        ? import('./oauth.simulated').then((m) => m.simulatedOAuth)
-        : Promise.resolve(unavailable)
-  }
-  return backend
-}
+const getBackend = backendOnce<OAuthBackend>(
+  import.meta.env.VITE_SIMULATED_LOGIN === '1' ? () => import('./oauth.simulated').then((m) => m.simulatedOAuth) : null,
+  unavailable,
+)
 
 /** Starts the platform's account login; resolves with its result text ("login:ok" on success). */
 export async function login(opts: { provider: Provider }): Promise<LoginResult> {

@@ -10,6 +10,8 @@
 // (payment.simulated.ts); a production build has none. Callers ask `canPay`
 // before they create anything that only a payment completes.
 
+import { backendOnce } from './backend'
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface PaymentReport {
@@ -54,17 +56,10 @@ const unavailable: PaymentBackend = {
   },
 }
 
-let backend: Promise<PaymentBackend> | null = null
-
-function getBackend(): Promise<PaymentBackend> {
-  if (!backend) {
-    backend =
-      import.meta.env.VITE_SIMULATED_LOGIN === '1'
-        ? import('./payment.simulated').then((m) => m.simulatedPayment)
-        : Promise.resolve(unavailable)
-  }
-  return backend
-}
+const getBackend = backendOnce<PaymentBackend>(
+  import.meta.env.VITE_SIMULATED_LOGIN === '1' ? () => import('./payment.simulated').then((m) => m.simulatedPayment) : null,
+  unavailable,
+)
 
 /** Whether a payment through `provider` ("wxpay" or "alipay") can be made here at all. Never rejects. */
 export async function canPay(provider: string): Promise<boolean> {
