@@ -9,3 +9,12 @@ export function backendOnce<B>(simulated: (() => Promise<B>) | null, unavailable
   let backend: Promise<B> | null = null
   return () => (backend ??= simulated ? simulated() : Promise.resolve(unavailable))
 }
+
+/** A simulated backend's setting, which the tests write as JSON into local storage; {} when absent or unreadable. */
+export function simSetting<S extends object>(key: string): Partial<S> {
+  try {
+    return JSON.parse(localStorage.getItem(key) ?? '{}') as Partial<S>
+  } catch {
+    return {}
+  }
+}

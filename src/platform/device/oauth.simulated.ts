@@ -3,6 +3,7 @@
 //   { "result": "refuse" | "profile" | "code", "code"?: string,
 //     "openid"?: string, "nickname"?: string, "avatar"?: string, "profileFails"?: boolean }
 import type { OAuthBackend, Provider } from './oauth'
+import { simSetting } from './backend'
 
 export const SIM_KEY = 'zm-sim-oauth'
 
@@ -15,13 +16,7 @@ interface SimSetting {
   profileFails?: boolean
 }
 
-function setting(): SimSetting {
-  try {
-    return JSON.parse(localStorage.getItem(SIM_KEY) ?? '{}') as SimSetting
-  } catch {
-    return {}
-  }
-}
+const setting = (): SimSetting => simSetting<SimSetting>(SIM_KEY)
 
 export const simulatedOAuth: OAuthBackend = {
   async login(provider: Provider) {

@@ -9,6 +9,7 @@
 import type { PaymentBackend, PaymentReport, PaymentRequest } from './payment'
 import { request } from './request'
 import { websiteConfigs } from '@/common/config'
+import { simSetting } from './backend'
 
 export const SIM_PAY_KEY = 'zm-sim-pay'
 
@@ -17,13 +18,7 @@ interface SimSetting {
   errMsg?: string
 }
 
-function setting(): SimSetting {
-  try {
-    return JSON.parse(localStorage.getItem(SIM_PAY_KEY) ?? '{}') as SimSetting
-  } catch {
-    return {}
-  }
-}
+const setting = (): SimSetting => simSetting<SimSetting>(SIM_PAY_KEY)
 
 function remember(req: PaymentRequest): void {
   const g = globalThis as { __zmPayCalls?: PaymentRequest[] }
