@@ -156,21 +156,28 @@ export interface BuildArgs extends ChartSize {
 
 const DASHED_GRID = { gridType: 'dash' as const, gridColor: '#CCCCCC', dashLength: 8 }
 
-/** What the page gives the chart kit for the line chart. */
-export function lineChartOptions(a: BuildArgs): ChartKitOptions {
+/** What both charts take alike: the host, the canvas (`canvasId` unless the page names one), the data, the type size, the pixel ratio and the animation. */
+function chartBase(a: BuildArgs, type: ChartKitOptions['type'], canvasId: string) {
   return {
     $this: a.$this,
-    canvasId: a.canvasId ?? LINE_CANVAS_ID,
-    type: 'line',
+    canvasId: a.canvasId ?? canvasId,
+    type,
     fontSize: 11,
-    legend: true,
-    dataLabel: false,
-    dataPointShape: true,
-    background: '#FFFFFF',
     pixelRatio: a.pixelRatio,
     animation: true,
     categories: a.data.categories,
     series: a.data.series,
+  }
+}
+
+/** What the page gives the chart kit for the line chart. */
+export function lineChartOptions(a: BuildArgs): ChartKitOptions {
+  return {
+    ...chartBase(a, 'line', LINE_CANVAS_ID),
+    legend: true,
+    dataLabel: false,
+    dataPointShape: true,
+    background: '#FFFFFF',
     xAxis: { ...DASHED_GRID },
     yAxis: { ...DASHED_GRID, min: 200, max: 600, splitNumber: 5, format: scoreAxisFormat },
     width: a.cWidth * a.pixelRatio,
@@ -182,18 +189,11 @@ export function lineChartOptions(a: BuildArgs): ChartKitOptions {
 /** What the page gives the chart kit for the column chart. */
 export function columnChartOptions(a: BuildArgs): ChartKitOptions {
   return {
-    $this: a.$this,
-    canvasId: a.canvasId ?? COLUMN_CANVAS_ID,
-    type: 'column',
-    fontSize: 11,
+    ...chartBase(a, 'column', COLUMN_CANVAS_ID),
     legend: false,
     dataLabel: true,
     background: '#f7f7f7',
-    pixelRatio: a.pixelRatio,
-    animation: true,
     duration: 1000,
-    categories: a.data.categories,
-    series: a.data.series,
     xAxis: { disableGrid: true },
     yAxis: { min: 0, max: 100, format: percentFormat },
     width: a.cWidth,
