@@ -35,6 +35,8 @@ export interface EndRule<P> {
 }
 
 export interface TakeOptions<P> {
+  /** runs with every answer taken, before the rows change */
+  taken?: (data: P) => void
   /** runs when page 1 replaces the rows */
   first?: () => void
   /** the page's total (default: the rule's) */
@@ -52,7 +54,7 @@ export function usePagedRows<T, P extends PageOf<T> = PageOf<T> & { total?: unkn
    * taken, null when it was dropped or failed.
    */
   async function take(page: PageRequest, r: Result<P>, opts: TakeOptions<P> = {}): Promise<P | null> {
-    const { first, totalOf = rule.totalOf, ticket } = opts
+    const { taken, first, totalOf = rule.totalOf, ticket } = opts
     const pager = list.value
     if (!pager || !pager.isCurrent(page)) return null
     if (!r.ok) {
@@ -60,6 +62,7 @@ export function usePagedRows<T, P extends PageOf<T> = PageOf<T> & { total?: unkn
       ticket?.failed(r)
       return null
     }
+    taken?.(r.data)
     if (page.num === 1) first?.()
     rows.value = page.num === 1 ? [...r.data.list] : rows.value.concat(r.data.list)
     // the count is what the service sent, so a page with an odd entry still asks for the next
