@@ -546,6 +546,25 @@ test.describe('feedback pictures that fail', () => {
   })
 })
 
+test.describe('a picture that cannot be chosen', () => {
+  const notPicture = [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }]
+  for (const c of [
+    { page: 'feedback', open: '/pages/uccenter/feedback', trigger: (app: AppPage) => app.top().getByRole('button', { name: '添加照片' }) },
+    { page: 'profile', open: '/pages/uccenter/myData', trigger: (app: AppPage) => app.top().getByRole('button', { name: '更换头像' }) },
+  ]) {
+    test(`${c.page}: says so, sends nothing and keeps the form`, async ({ app, service }) => {
+      await app.openAs({ user: '小明' }, c.open)
+      const box = app.top().getByRole('textbox').first()
+      await box.fill('留着的文字')
+      await chooseFiles(app.page, c.trigger(app), notPicture)
+      await expect(app.toast().filter({ hasText: '图片选择失败，请重试' })).toBeVisible()
+      expect(await service.requests('web_user/api/uploadimg')).toHaveLength(0)
+      await expect(box).toHaveValue('留着的文字')
+      await app.expectTop(c.open.slice(1))
+    })
+  }
+})
+
 test.describe('fault sweep', () => {
   for (const kind of ['http500', 'drop', 'notjson', 'nodata', 'wrongdata'] as const) {
     test(`every endpoint answering ${kind} leaves usable pages`, async ({ app, service }) => {

@@ -15,6 +15,7 @@ import {
   type ChooseImageSuccess,
   type PictureSource,
 } from '@/platform/device/pictures'
+import { toast } from '@/platform/ui'
 import type { UploadGrid } from './uploadGrid'
 
 /** How a form's pictures reach the service. */
@@ -27,12 +28,19 @@ export interface PictureUpload<Id, R> {
   idOf: (data: R) => Id | undefined
   /** the picture file as the data address sent (default: read whole, labelled jpeg) */
   encode?: (path: string) => Promise<string>
-  /** a choice that failed other than by a cancel (default: nothing changes) */
+  /** a choice that failed other than by a cancel (default: the toast CHOOSE_FAILED_TEXT) */
   chooseFailed?: (err: unknown) => void
 }
 
 /** What became of one picture: the id kept, or none (`answer` null: the file could not be encoded). */
 export type PictureSent<Id, R> = { id: Id; answer: Result<R> } | { id?: undefined; answer: Result<R> | null }
+
+/** What a form says when the pictures could not be chosen (not a cancel). */
+export const CHOOSE_FAILED_TEXT = '图片选择失败，请重试'
+
+function chooseFailedToast(): void {
+  toast({ title: CHOOSE_FAILED_TEXT })
+}
 
 async function readWhole(path: string): Promise<string> {
   return uploadDataUrl(await readFileBase64(path))
@@ -43,7 +51,7 @@ export async function choosePictures(count: number, how: Pick<PictureUpload<unkn
   try {
     return await chooseImage({ count, sourceType: [...how.sources], sizeType: ['compressed'] })
   } catch (err) {
-    if (!isCancelled(err)) how.chooseFailed?.(err)
+    if (!isCancelled(err)) (how.chooseFailed ?? chooseFailedToast)(err)
     return null
   }
 }
