@@ -6,9 +6,11 @@ import { renderToString } from 'vue/server-renderer'
 import App from '@/App.vue'
 import { pinia } from '@/store'
 import { reLaunch } from '@/platform/nav/navigation'
-import { entryPage } from '@/pages.config'
+import { installPages } from '@/platform/nav/pageTable'
+import { appPages, entryPage } from '@/pages.config'
 
 export async function render(): Promise<string> {
+  installPages(appPages)
   if (!(await reLaunch({ url: '/' + entryPage }))) throw new Error(`the entry page ${entryPage} did not open`)
   const app = createSSRApp(App)
   app.use(pinia)
