@@ -20,11 +20,12 @@ import { installKeyboardTaps } from '@/platform/ui/keyboard'
 import { prefetchTabsWhenIdle } from '@/platform/nav/tabPrefetch'
 import '@/common/main.css'
 import App from './App.vue'
-import { installPages } from '@/platform/nav/pageTable'
+import { installPages, type PageLoader } from '@/platform/nav/pageTable'
 import { appPages } from '@/pages.config'
 
 // the pages the stack opens, and their code
-installPages(appPages)
+const pageCode = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+installPages(appPages((route) => pageCode[`./${route}.vue`]))
 
 const app = createApp(App)
 app.use(pinia)

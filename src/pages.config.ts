@@ -115,14 +115,11 @@ export function isTabPage(path: string): boolean {
   return tabBar.list.some((t) => t.pagePath === p)
 }
 
-const pageCode = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
-
-/** What the page stack is handed at start-up (installPages): the pages above and their code. */
-export const appPages: PageTable = {
-  window: pageWindow,
-  isTab: isTabPage,
-  entryPage,
-  homePage,
-  tabBar,
-  load: (route) => pageCode[`./${route}.vue`],
+/**
+ * What the page stack is handed at start-up (installPages): the pages above,
+ * and their code by route as the caller's bundler finds it (main.ts globs
+ * the page files).
+ */
+export function appPages(load: (route: string) => PageLoader | undefined): PageTable {
+  return { window: pageWindow, isTab: isTabPage, entryPage, homePage, tabBar, load }
 }
