@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['tests/unit/**/*.test.ts'],
+    include: ['tests/unit/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+    setupFiles: ['tests/unit/helpers/appPages.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],

@@ -35,7 +35,7 @@ export class Refusal extends Error {
 }
 
 /** Refuse unless every named field is present and not empty. */
-export function need(body: Record<string, any>, ...names: string[]): void {
+export function need(body: Record<string, unknown>, ...names: string[]): void {
   for (const name of names) {
     const v = body[name]
     if (v === undefined || v === null || v === '') throw new Refusal(`缺少参数${name}`)
@@ -62,9 +62,9 @@ export function setCookie(reply: FastifyReply, name: string, value: string): voi
 // ---- received bodies -------------------------------------------------------
 
 const MAX_RECORDED = 200
-const received = new Map<string, Array<Record<string, any>>>()
+const received = new Map<string, Array<Record<string, unknown>>>()
 
-export function recordBody(path: string, body: Record<string, any>): void {
+export function recordBody(path: string, body: Record<string, unknown>): void {
   const key = normalizePath(path)
   let list = received.get(key)
   if (!list) received.set(key, (list = []))
@@ -73,7 +73,7 @@ export function recordBody(path: string, body: Record<string, any>): void {
 }
 
 /** Bodies received at a path, oldest first. */
-export function receivedBodies(path: string): Array<Record<string, any>> {
+export function receivedBodies(path: string): Array<Record<string, unknown>> {
   return received.get(normalizePath(path)) ?? []
 }
 
@@ -96,7 +96,7 @@ function text(v: unknown): string {
  * behind, while the grade-saving requests add the current token as `_token`,
  * so a live token in either field counts, `_token` first.
  */
-export function checkToken(body: Record<string, any>): TokenCheck {
+export function checkToken(body: Record<string, unknown>): TokenCheck {
   const candidates = [text(body._token), text(body.token)].filter((t) => t !== '')
   if (candidates.length === 0) return 'guest'
   for (const token of candidates) {
@@ -115,7 +115,7 @@ export interface HandlerContext {
   reply: FastifyReply
 }
 
-export type Handler = (body: Record<string, any>, ctx: HandlerContext) => unknown | Promise<unknown>
+export type Handler = (body: Record<string, unknown>, ctx: HandlerContext) => unknown | Promise<unknown>
 
 export interface RouteOptions {
   /**
@@ -138,9 +138,9 @@ export interface FamilyEnv {
 
 export type RouteFamily = (app: FastifyInstance, env: FamilyEnv) => void
 
-function bodyOf(req: FastifyRequest): Record<string, any> {
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const raw = req.method === 'GET' ? req.query : req.body
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : {}
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
 }
 
 /** Declare one family of endpoints; routes/index.ts installs it. */

@@ -42,7 +42,7 @@ function freshMobile(): string {
   }
 }
 
-type Body = Record<string, any>
+type Body = Record<string, unknown>
 
 function bodyOf(raw: unknown): Body {
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
@@ -68,7 +68,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
 
   app.post('/__test/fault', async (req, reply) => {
     try {
-      return { ok: true, fault: setFault(bodyOf(req.body) as FaultSpec) }
+      return { ok: true, fault: setFault(bodyOf(req.body) as unknown as FaultSpec) }
     } catch (err) {
       return reply.code(400).send({ ok: false, error: (err as Error).message })
     }

@@ -1,6 +1,7 @@
-// Start-up: the request client, then the store (which loads the route table
-// and its guard), then the configuration record, the helpers and the shared
-// components; the services are installed on every page and the app mounted.
+// Start-up: the request client, the store, the router (the route table and
+// its guard), the configuration record, the helpers and the shared
+// components; the page stack is handed the app's pages before anything
+// navigates, the services are installed on every page and the app mounted.
 import { createApp, defineAsyncComponent } from 'vue'
 import { http } from '@/common/request'
 import { store, pinia } from '@/store'
@@ -9,7 +10,7 @@ import { websiteConfigs } from '@/common/config'
 import util from '@/common/util'
 import filters from '@/common/filters'
 import { validator } from '@/common/validator'
-import RouterLink from '@/platform/nav/RouterLink.vue'
+import RouterLink from '@/components/router-link.vue'
 import * as nav from '@/platform/nav/navigation'
 import * as ui from '@/platform/ui'
 import { startNavigation } from '@/platform/nav/navigation'
@@ -19,6 +20,12 @@ import { installKeyboardTaps } from '@/platform/ui/keyboard'
 import { prefetchTabsWhenIdle } from '@/platform/nav/tabPrefetch'
 import '@/common/main.css'
 import App from './App.vue'
+import { installPages, type PageLoader } from '@/platform/nav/pageTable'
+import { appPages } from '@/pages.config'
+
+// the pages the stack opens, and their code
+const pageCode = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+installPages(appPages((route) => pageCode[`./${route}.vue`]))
 
 const app = createApp(App)
 app.use(pinia)

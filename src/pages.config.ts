@@ -1,17 +1,8 @@
 // App configuration: the page list with each page's window, the tab bar, the
 // entry page and the network time-outs. Everything here is compiled in.
+import type { PageLoader, PageTable, PageWindow, TabItem } from '@/platform/nav/pageTable'
 
-export type BarMode = 'native' | 'none' | 'own'
-
-export interface PageWindow {
-  path: string
-  title: string
-  bar: BarMode
-  /** overscroll bounce; off unless set */
-  bounce?: boolean
-  /** text button in the native bar */
-  barButton?: { text: string; fontSize: string }
-}
+export type { BarMode, PageWindow, TabItem } from '@/platform/nav/pageTable'
 
 export const appName = 'Zelmora'
 export const versionName = '5.6.0'
@@ -79,13 +70,6 @@ export const pages: PageWindow[] = [
 
 export const entryPage = pages[0].path
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
 export const tabBar = {
   color: '#8a8a8a',
   selectedColor: '#3195E2',
@@ -129,4 +113,13 @@ export function pageWindow(path: string): PageWindow | undefined {
 export function isTabPage(path: string): boolean {
   const p = path.replace(/^\/+/, '')
   return tabBar.list.some((t) => t.pagePath === p)
+}
+
+/**
+ * What the page stack is handed at start-up (installPages): the pages above,
+ * and their code by route as the caller's bundler finds it (main.ts globs
+ * the page files).
+ */
+export function appPages(load: (route: string) => PageLoader | undefined): PageTable {
+  return { window: pageWindow, isTab: isTabPage, entryPage, homePage, tabBar, load }
 }

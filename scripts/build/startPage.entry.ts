@@ -6,9 +6,13 @@ import { renderToString } from 'vue/server-renderer'
 import App from '@/App.vue'
 import { pinia } from '@/store'
 import { reLaunch } from '@/platform/nav/navigation'
-import { entryPage } from '@/pages.config'
+import { installPages, type PageLoader } from '@/platform/nav/pageTable'
+import { appPages, entryPage } from '@/pages.config'
+
+const pageCode = import.meta.glob('/src/pages/**/*.vue') as Record<string, PageLoader>
 
 export async function render(): Promise<string> {
+  installPages(appPages((route) => pageCode[`/src/${route}.vue`]))
   if (!(await reLaunch({ url: '/' + entryPage }))) throw new Error(`the entry page ${entryPage} did not open`)
   const app = createSSRApp(App)
   app.use(pinia)

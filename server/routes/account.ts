@@ -29,7 +29,7 @@ import { divisionByCityId } from '../fixtures/regions'
 export const SESSION_COOKIE = 'zm_sid'
 export const PROVIDERS = ['weixin', 'qq']
 
-function field(body: Record<string, any>, name: string): string {
+function field(body: Record<string, unknown>, name: string): string {
   const v = body[name]
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }

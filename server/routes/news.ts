@@ -20,7 +20,7 @@ function positiveInt(v: unknown, fallback: number, max = 50): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
-function pageOf<T>(all: T[], body: Record<string, any>): T[] {
+function pageOf<T>(all: T[], body: Record<string, unknown>): T[] {
   const size = positiveInt(body.size, 10)
   const page = positiveInt(body.page, 1, 100000)
   return all.slice((page - 1) * size, page * size)

@@ -41,7 +41,7 @@ function positiveInt(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
-function pageOf<T>(rows: T[], body: Record<string, any>): { list: T[]; size: number } {
+function pageOf<T>(rows: T[], body: Record<string, unknown>): { list: T[]; size: number } {
   const page = positiveInt(body.page, 1)
   const size = Math.min(positiveInt(body.size, 10), 50)
   return { list: rows.slice((page - 1) * size, page * size), size }

@@ -21,7 +21,7 @@ function positiveInt(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
-function paging(body: Record<string, any>): { page: number; size: number } {
+function paging(body: Record<string, unknown>): { page: number; size: number } {
   return { page: positiveInt(body.page, 1), size: Math.min(positiveInt(body.size, 10), 50) }
 }
 
@@ -111,7 +111,7 @@ export function receivedFeedback(): Feedback[] {
 }
 
 /** The picture addresses of a feedback form: every numbered member holds a list of them. */
-function feedbackPictures(body: Record<string, any>): string[] {
+function feedbackPictures(body: Record<string, unknown>): string[] {
   const out: string[] = []
   for (const [key, value] of Object.entries(body)) {
     if (!/^\d+$/.test(key)) continue
@@ -129,7 +129,7 @@ function feedbackPictures(body: Record<string, any>): string[] {
 export const MAX_NAME_CHARS = 20
 export const MAX_SCHOOL_CHARS = 50
 
-function profileChanges(user: User, body: Record<string, any>): Partial<User> {
+function profileChanges(user: User, body: Record<string, unknown>): Partial<User> {
   const changes: Partial<User> = {}
   if ('user' in body) {
     const name = text(body.user)

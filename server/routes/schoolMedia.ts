@@ -15,7 +15,7 @@ function positiveInt(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
-function schoolOf(body: Record<string, any>, field: string): School {
+function schoolOf(body: Record<string, unknown>, field: string): School {
   need(body, field)
   const s = schoolById(text(body[field]))
   if (!s) throw new Refusal('学校不存在')

@@ -207,7 +207,7 @@ export function postsOf(s: School, userId: number | undefined) {
   })
 }
 
-function schoolOf(body: Record<string, any>, field: string): School {
+function schoolOf(body: Record<string, unknown>, field: string): School {
   need(body, field)
   const s = schoolById(text(body[field]))
   if (!s) throw new Refusal('学校不存在')

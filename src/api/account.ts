@@ -4,7 +4,6 @@
 import { http } from '@/common/request'
 import { call, fail, record, anyData, success, isExpired, isRecord, looseEq, type Result } from './answer'
 import { recordOf, type FieldList } from './fields'
-import type { Provider } from '@/platform/device/oauth'
 import type { UserInfo } from '@/types/user'
 import type { OAuthAnswer, Pdata, ProviderAccount } from '@/types/oauth'
 
@@ -28,7 +27,7 @@ const WHOLE = { whole: true }
 
 const OAUTH_FIELDS: FieldList<OAuthAnswer> = { ...USER_FIELDS, is_bind: 'loose!' }
 
-const providerOf = (v: unknown): Provider | undefined => (v === 'weixin' || v === 'qq' ? v : undefined)
+const providerOf = (v: unknown): ProviderAccount['type'] => (v === 'weixin' || v === 'qq' ? v : undefined)
 const numberOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
 const PROVIDER_ACCOUNT: FieldList<ProviderAccount> = { type: providerOf, openid: 'text', headimgurl: 'text', sex: numberOf }

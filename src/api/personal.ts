@@ -4,7 +4,7 @@
 import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
 import { entriesOf, nestedList, recordOf, type FieldList } from './fields'
 import { userListUrl } from '@/common/config'
-import { request } from '@/platform/device/request'
+import { bareRequest } from '@/common/request'
 import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'
 import type { FollowItem, HistoryGroup, HistoryItem, MyReviewItem, ProfileForm, UploadedImage } from '@/types/personal'
 
@@ -166,7 +166,7 @@ export function applyJoin(form: JoinForm): Promise<Result<unknown>> {
  */
 export function sampleUsers(): Promise<Result<SampleUser[]>> {
   return new Promise((resolve) => {
-    request(
+    bareRequest(
       { url: userListUrl, method: 'GET', data: {}, header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
       (res) => {
         const body = res.data

@@ -3,7 +3,7 @@
 // which is the local stand-in service in development, tests and demos.
 // Each setting is read by its full name (import.meta.env.VITE_X), so the build
 // compiles in that one value and never the whole environment.
-import { appOrigin } from '@/platform/device/env'
+import { appOrigin, serviceBaseUrl } from '@/platform/device/env'
 
 export interface SiteConfig {
   baseUrl: string
@@ -25,11 +25,7 @@ export interface SiteConfig {
 
 const origin = appOrigin()
 
-function withSlash(u: string): string {
-  return u.endsWith('/') ? u : u + '/'
-}
-
-const baseUrl = withSlash(import.meta.env.VITE_BASE_URL || origin + '/')
+const baseUrl = serviceBaseUrl()
 const sourceUrl = (import.meta.env.VITE_SOURCE_URL || origin).replace(/\/+$/, '')
 const h5Url = import.meta.env.VITE_H5_URL || origin + '/#/'
 
@@ -76,27 +72,8 @@ export const shareLogoSetting: string = import.meta.env.VITE_SHARE_LOGO_URL || '
 export const payBannerUrl: string = import.meta.env.VITE_PAY_BANNER_URL || production.imgUrl + 'subpage/eq-banner.png'
 /** The picture of the tile "学校管理" of the personal centre ('' = the one in the app's picture folder). */
 export const schoolAdminImgSetting: string = import.meta.env.VITE_SCHOOL_ADMIN_IMG || ''
-/** Map tile address template; the default is a GCJ-02 tile source. */
-export const mapTileUrl: string =
-  import.meta.env.VITE_MAP_TILE_URL ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
-
-/**
- * A production build talks to the service over HTTPS only; plain HTTP is
- * accepted for the local machine, where the stand-in service runs.
- */
-export function isAllowedServiceAddress(url: string, prod: boolean = import.meta.env.PROD && import.meta.env.MODE === 'production'): boolean {
-  if (!prod) return true
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  if (u.protocol === 'https:') return true
-  if (u.protocol === 'http:') return LOOPBACK.test(u.hostname)
-  return false
-}
+// A production build talks to the service over HTTPS only (the transport's rule).
+export { isAllowedServiceAddress } from '@/platform/device/request'
 
 export default websiteConfigs

@@ -7,7 +7,6 @@ import { appHref } from '@/platform/device/env'
 import { getCurrentPages } from '@/platform/nav/navigation'
 import { getSystemInfo } from '@/platform/nav/screen'
 import { makePhoneCall } from '@/platform/device/phone'
-import { isRecord } from '@/api/fields'
 
 // ---------------------------------------------------------------- media paths
 
@@ -279,12 +278,9 @@ export async function checkisNeedUpdata(): Promise<boolean> {
   if (platform === 'web') return false
   const key = platform === 'ios' ? 'iosVersion' : 'androidVersion'
   try {
-    const { http } = await import('./request')
-    const res = await http.ajax({ path: '/index/system/updateInfo', data: {}, title: '' })
-    const body = isRecord(res?.data) ? res.data : undefined
-    const latest = (isRecord(body?.data) ? body.data : body)?.[key]
-    if (typeof latest !== 'string' && typeof latest !== 'number') return false
-    return compareVersions(String(latest), websiteConfigs[key]) > 0
+    const { latestVersion } = await import('@/api/system')
+    const latest = await latestVersion(key)
+    return latest !== undefined && compareVersions(latest, websiteConfigs[key]) > 0
   } catch {
     return false
   }

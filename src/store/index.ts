@@ -1,7 +1,6 @@
 // The store of the login token, the user record and the search history, each
 // mirrored in device storage.
 import { defineStore, createPinia, setActivePinia } from 'pinia'
-import '@/common/routers'
 import type { BindFields, PhoneLogin } from '@/api/account'
 import { fail, failText, looseEq, type Result } from '@/api/answer'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/device/storage'

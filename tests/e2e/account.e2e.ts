@@ -266,7 +266,7 @@ test.describe('grade-information form', () => {
     ])
     const want = { id: seeded.user.id, name: '张小雨', score: 600, city_id: 530100, city: '昆明市', year: String(nextYear) }
     expect(await app.storage('userInfo')).toMatchObject(want)
-    expect(await app.page.evaluate(() => (globalThis as any).__zm.store.getUserInfo)).toMatchObject(want)
+    expect(await app.page.evaluate(() => globalThis.__zm.store.getUserInfo)).toMatchObject(want)
   })
 
   test('another city gives its city_id; cancelling a picker changes nothing', async ({ app, service }) => {

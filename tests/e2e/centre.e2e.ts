@@ -24,7 +24,7 @@ async function openTabAs(app: AppPage, fields: Record<string, unknown> = STUDENT
 }
 
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages().map((p: { route: string }) => p.route))
+  return page.evaluate(() => globalThis.__zm.nav.getCurrentPages().map((p: { route: string }) => p.route))
 }
 
 function zmKeys(page: Page): Promise<string[]> {
@@ -142,7 +142,7 @@ test.describe('personal-centre tab', () => {
         await app.top().locator(`[data-url="${url}"]`).click()
         await app.expectTop(route)
         expect(await stack(app.page)).toEqual([TAB, route])
-        await app.page.evaluate(() => (globalThis as any).__zm.router.back(1))
+        await app.page.evaluate(() => globalThis.__zm.router.back(1))
         await app.expectTop(TAB)
       }
     })
@@ -161,7 +161,7 @@ test.describe('personal-centre tab', () => {
       if (!new URL(r.url()).pathname.startsWith('/assets/')) sent.push(r.url())
     })
     // the overlay's own state: its fade-out runs on animation frames, which the paused clock holds
-    const shown = () => app.page.evaluate(() => (globalThis as any).__zm.ui.overlay.visible as boolean)
+    const shown = () => app.page.evaluate(() => globalThis.__zm.ui.overlay.visible as boolean)
     for (let i = 0; i < 2; i++) {
       await app.top().locator('[data-url="update"]').click()
       await expect(toastWith(app, '已是最新版本')).toBeVisible()
@@ -318,7 +318,7 @@ test.describe('contact and about pages', () => {
     await expect(row('phone')).toContainText('电话')
     await expect(row('phone').locator('.contact__value')).toHaveText('')
     await row('phone').click()
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual([])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual([])
 
     await expect(row('phone').locator('.contact__value')).toHaveText('0871-65551234')
     for (const [name, label, value] of [
@@ -332,9 +332,9 @@ test.describe('contact and about pages', () => {
       await row(name).click()
     }
     await expect(app.top().locator('.contact__logo')).toHaveAttribute('src', /\/upload\/app_img\/content-logo\.png$/)
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual([])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual([])
     await row('phone').click()
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual(['tel:0871-65551234'])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual(['tel:0871-65551234'])
   })
 
   test('the about page shows its logo as given, the name, the description and the sanitised culture passage', async ({ app, service }) => {
@@ -349,7 +349,7 @@ test.describe('contact and about pages', () => {
     await expect(culture.locator('img')).toHaveCount(1)
     await expect.poll(() => culture.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await expect(culture.locator('script, iframe, [onload], [onclick]')).toHaveCount(0)
-    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
     // the long word wraps inside the screen
     const widths = await app.top().locator('.zm-page__body').evaluate((el) => [el.scrollWidth, el.clientWidth])
     expect(widths[0]).toBeLessThanOrEqual(widths[1])
@@ -394,10 +394,10 @@ test.describe('sample user pages', () => {
     await expect(rows).toHaveCount(6)
 
     await rows.first().click()
-    await app.page.evaluate(() => (globalThis as any).__zm.router.push({ name: 'userDetail' }))
+    await app.page.evaluate(() => globalThis.__zm.router.push({ name: 'userDetail' }))
     await app.expectTop('pages/user/userDetail')
     await expect(app.top().locator('.user-detail')).toBeEmpty()
-    await app.page.evaluate(() => (globalThis as any).__zm.router.back(1))
+    await app.page.evaluate(() => globalThis.__zm.router.back(1))
     await app.expectTop('pages/user/user')
     await expect.poll(countOf(service, 'school/api/allschool')).toBe(2)
     await expect(panel).toBeVisible()

@@ -10,8 +10,8 @@ export type FaultKind = 'http500' | 'timeout' | 'drop' | 'notjson' | 'nodata' | 
 
 export interface Service {
   url: string
-  post<T = any>(path: string, body?: unknown): Promise<T>
-  get<T = any>(path: string): Promise<T>
+  post<T = unknown>(path: string, body?: unknown): Promise<T>
+  get<T = unknown>(path: string): Promise<T>
   reset(): Promise<void>
   /**
    * Arms a fault for the next `times` answers of a path (default 1; 0 = until cleared).
@@ -20,9 +20,9 @@ export interface Service {
    */
   fault(path: string, kind: FaultKind, opts?: { times?: number; delayMs?: number }): Promise<void>
   clearFaults(): Promise<void>
-  requests(path: string): Promise<Array<Record<string, any>>>
+  requests(path: string): Promise<Array<Record<string, unknown>>>
   sms(mobile: string): Promise<string | null>
-  seedUser(fields?: Record<string, unknown>): Promise<{ token: string; user: Record<string, any> }>
+  seedUser(fields?: Record<string, unknown>): Promise<{ token: string; user: Record<string, unknown> }>
 }
 
 export interface AppPage {
@@ -30,7 +30,7 @@ export interface AppPage {
   /** Opens the app (optionally at "#/pages/..."), with device storage seeded first. */
   open(hash?: string, storage?: Record<string, unknown>): Promise<void>
   /** Opens the app logged in as a freshly seeded user. */
-  openAs(fields?: Record<string, unknown>, hash?: string): Promise<{ token: string; user: Record<string, any> }>
+  openAs(fields?: Record<string, unknown>, hash?: string): Promise<{ token: string; user: Record<string, unknown> }>
   /** Reads a key of device storage ('' when missing). */
   storage<T = unknown>(key: string): Promise<T | ''>
   /** The locator of the page on top of the stack. */

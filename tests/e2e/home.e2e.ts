@@ -21,8 +21,8 @@ function toastWith(app: AppPage, text: string): Locator {
 }
 
 /** The summary the service gives the user of `token` ('' for a guest). */
-async function summary(service: Service, token = ''): Promise<Record<string, any>> {
-  return (await service.post('web_user/api/index', { token })).data
+async function summary(service: Service, token = ''): Promise<Record<string, unknown>> {
+  return (await service.post<{ data: Record<string, unknown> }>('web_user/api/index', { token })).data
 }
 
 function disc(app: AppPage): Locator {
@@ -144,7 +144,7 @@ test.describe('home tab', () => {
     await app.expectTop('pages/index/home')
     const after = await summary(service, seeded.token)
     await expectAngle(app, gaugeAngle(after.school_get, after.school_total))
-    await expect.poll(async () => ((await app.storage('userInfo')) as any).score).toBe(450)
+    await expect.poll(async () => ((await app.storage('userInfo')) as Record<string, unknown>).score).toBe(450)
     expect((await service.requests('web_user/api/index')).length).toBe(summaries + 2)
   })
 
@@ -157,7 +157,7 @@ test.describe('home tab', () => {
 
   test('a banner opens the school detail with its type; an article and "查看更多" lead to the news', async ({ app, service }) => {
     await app.openAs(STUDENT, HOME)
-    const banners = (await service.post('index/api/baner')).data as Array<Record<string, any>>
+    const banners = (await service.post<{ data: Array<Record<string, unknown>> }>('index/api/baner')).data
     await expect(app.top().locator('.zm-carousel__slide')).toHaveCount(banners.length)
     await app.top().locator('.banner').click()
     await app.expectTop('pages/school/detail')
@@ -419,7 +419,7 @@ test.describe('selection results', () => {
       _token: seeded.token,
       token: seeded.token,
     })
-    await expect.poll(async () => ((await app.storage('userInfo')) as any).city_id).toBe(532900)
+    await expect.poll(async () => ((await app.storage('userInfo')) as Record<string, unknown>).city_id).toBe(532900)
   })
 
   test('the list starts again at page 1 on the return from a school; the arrow switches to home', async ({ app, service }) => {

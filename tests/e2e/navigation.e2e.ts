@@ -5,8 +5,8 @@ import { test, expect } from './fixtures'
 
 const HOME = '/pages/index/home'
 const nav = (page: Page, fn: string, arg: unknown) =>
-  page.evaluate(([f, a]) => (globalThis as any).__zm.nav[f as string](a), [fn, arg] as const)
-const stack = (page: Page) => page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages().map((p: any) => p.route))
+  page.evaluate(([f, a]) => (globalThis.__zm.nav as unknown as Record<string, (a: unknown) => unknown>)[f as string](a), [fn, arg] as const)
+const stack = (page: Page) => page.evaluate(() => globalThis.__zm.nav.getCurrentPages().map((p) => p.route))
 const hash = (page: Page) => new URL(page.url()).hash
 
 /** The stack's pages (without "pages/") and the address: both name the same top page. */

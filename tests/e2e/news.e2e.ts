@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
 import { articlesOf } from '../../server/fixtures/articles'
+import type { PushTarget } from '@/common/routers'
 
 const ART_LIST = 'index/api/art-list'
 const ART_DETAIL = 'index/api/art-detail'
@@ -35,8 +36,8 @@ async function pageRequests(service: Service) {
 
 const titlesOf = (cate: number) => articlesOf(cate).map((a) => a.title)
 
-async function push(app: AppPage, to: Record<string, unknown>) {
-  await app.page.evaluate((t) => (globalThis as any).__zm.router.push(t), to)
+async function push(app: AppPage, to: PushTarget) {
+  await app.page.evaluate((t) => globalThis.__zm.router.push(t), to)
 }
 
 /** Holds the page's clock (installed before opening): timers fire only as the test runs it. */
@@ -46,7 +47,7 @@ async function pauseClock(app: AppPage) {
 }
 
 async function navigate(app: AppPage, url: string) {
-  await app.page.evaluate((u) => (globalThis as any).__zm.nav.navigateTo({ url: u }), url)
+  await app.page.evaluate((u) => globalThis.__zm.nav.navigateTo({ url: u }), url)
 }
 
 /** Where an element of the top page stands, in layout units below the top of the page's content. */
@@ -199,13 +200,13 @@ test.describe('article detail', () => {
     await body.getByText('更多内容敬请关注。').hover()
     await body.getByText('点此领取资料').click()
     await app.expectTop('pages/news/detail')
-    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
   })
 
   test('"分享" opens the sheet; a target shares the article link with its title; the sheet stays', async ({ app }) => {
     await app.page.addInitScript(() => {
-      ;(window as any).__shared = []
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void (window as any).__shared.push(d) })
+      ;window.__shared = []
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void window.__shared.push(d) })
     })
     const logs: string[] = []
     app.page.on('console', (m) => logs.push(m.text()))
@@ -216,9 +217,9 @@ test.describe('article detail', () => {
     const sheet = app.page.locator('.nd-sheet')
     await expect(sheet.locator('.nd-sheet__item')).toHaveText(['微信好友', '微信朋友圈', 'QQ'])
     await sheet.getByText('微信朋友圈').click()
-    await expect.poll(() => app.page.evaluate(() => (window as any).__shared.length)).toBe(1)
+    await expect.poll(() => app.page.evaluate(() => window.__shared.length)).toBe(1)
     const link = new URL('#/pages/news/detail?query=354', app.page.url()).href
-    expect(await app.page.evaluate(() => (window as any).__shared[0])).toMatchObject({ url: link, title })
+    expect(await app.page.evaluate(() => window.__shared[0])).toMatchObject({ url: link, title })
     await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('wechat-moments')
     expect(logs).toContain(link)
     await expect(sheet).toBeVisible()
@@ -527,7 +528,7 @@ test.describe('circle feed', () => {
     // two thumbnails; none for a post without pictures
     await expect(cards.first().locator('.cf-album__pic')).toHaveCount(2)
     await expect(cards.nth(1).locator('.cf-album')).toHaveCount(0)
-    const { count } = (await service.post(NEWHOT, { page: 1, size: 10 })).data
+    const { count } = (await service.post<{ data: { count: number } }>(NEWHOT, { page: 1, size: 10 })).data
     const pages = Math.ceil(count / 10)
     for (let p = 2; p <= pages; p++) {
       await scrollToEnd(app)
@@ -575,7 +576,7 @@ test.describe('circle feed', () => {
     await cards.nth(2).locator('.cf-like').click()
     await expect(toastWith(app, '点赞成功')).toBeVisible()
     await expect(cards.nth(2).locator('.cf-like')).toHaveText('赞1')
-    const pageOne = await service.post(NEWHOT, { page: 1, size: 10 })
+    const pageOne = await service.post<{ data: { list: Array<{ commentid: number }> } }>(NEWHOT, { page: 1, size: 10 })
     expect((await service.requests(SUPPORT))[0].id).toBe(String(pageOne.data.list[2].commentid))
     const reads = (await service.requests(NEWHOT)).length
     // liked again: the service refuses, the entry is read again all the same

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
+import type { PaymentRequest } from '@/platform/device/payment'
 
 const PAY_PAGE = '/pages/uccenter/paymentDetails'
 
@@ -8,8 +9,8 @@ async function simulatePay(app: AppPage, setting: Record<string, unknown>) {
   await app.page.evaluate((s) => localStorage.setItem('zm-sim-pay', JSON.stringify(s)), setting)
 }
 
-async function payCalls(app: AppPage): Promise<Array<Record<string, any>>> {
-  return app.page.evaluate(() => (window as any).__zmPayCalls ?? [])
+async function payCalls(app: AppPage): Promise<PaymentRequest[]> {
+  return app.page.evaluate(() => window.__zmPayCalls ?? [])
 }
 
 async function count(service: Service, path: string) {
@@ -98,7 +99,7 @@ test.describe('payment page', () => {
     // one query bought, one spent, the record read back after the spend
     await expect.poll(() => count(service, 'web_user/api/byuser')).toBeGreaterThan(0)
     expect(await count(service, 'web_user/api/use_fraction_times')).toBe(1)
-    await expect.poll(async () => ((await app.storage<any>('userInfo')) as any).fraction_time).toBe(2)
+    await expect.poll(async () => ((await app.storage('userInfo')) as Record<string, unknown>).fraction_time).toBe(2)
   })
 
   test('Alipay and another package go with the order; the refreshed record reaches the store', async ({ app, service }) => {
@@ -120,7 +121,7 @@ test.describe('payment page', () => {
     const [call] = await payCalls(app)
     expect(call.provider).toBe('alipay')
     expect(call.orderInfo).toMatch(/sign=/)
-    await expect.poll(async () => ((await app.storage<any>('userInfo')) as any).fraction_time).toBe(9)
+    await expect.poll(async () => ((await app.storage('userInfo')) as Record<string, unknown>).fraction_time).toBe(9)
   })
 
   test('a cancelled payment shows nothing and the next tap creates a new order', async ({ app, service }) => {
@@ -286,7 +287,7 @@ test.describe('payment page', () => {
     await expect.poll(() => count(service, '/web_user/api/share_get_score')).toBe(2)
     await expect(panel).toBeVisible()
     // the first share earned the free query on the service
-    const user = await service.post('web_user/api/byuser', { token: await app.storage<string>('_token') })
+    const user = await service.post<{ data: { fraction_time: number } }>('web_user/api/byuser', { token: await app.storage<string>('_token') })
     expect(user.data.fraction_time).toBe(1)
     await panel.getByText('取消').click()
     await expect(panel).toBeHidden()
@@ -306,7 +307,7 @@ test.describe('payment page', () => {
     await expect(toastOf(app, '链接已复制')).toBeVisible()
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(service.url + 'media/share/card-1.jpg')
     expect(await count(service, '/web_user/api/share_get_score')).toBe(0)
-    const user = await service.post('web_user/api/byuser', { token: await app.storage<string>('_token') })
+    const user = await service.post<{ data: { fraction_time: number } }>('web_user/api/byuser', { token: await app.storage<string>('_token') })
     expect(user.data.fraction_time).toBe(0)
   })
 })
@@ -604,7 +605,7 @@ test.describe('activity detail', () => {
     await expect(rich.locator('strong')).toHaveText('温馨提示')
     await expect(rich.locator('li')).toHaveCount(2)
     expect(await rich.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
-    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
     await top.getByRole('button', { name: '立即报名' }).click()
     await app.expectTop('pages/school/activeSignup')
     expect(app.page.url()).toContain('id=11')
@@ -800,7 +801,7 @@ test.describe('course detail', () => {
     await expect(rows.nth(3)).toContainText('2025-07-10')
     await expect(top.locator('.buy-ftr')).toHaveText(/合计：\uffe5\s*1580\.00\s*立即报名/)
     await rows.nth(2).click()
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual(['tel:0871-65123456'])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual(['tel:0871-65123456'])
     // there is no course sign-up screen yet: the user is told so
     await top.getByRole('button', { name: '立即报名' }).click()
     await expect(toastOf(app, '课程报名暂未开放')).toBeVisible()
@@ -819,7 +820,7 @@ test.describe('course detail', () => {
       await expect(top.locator('.course-card__count')).toHaveText(signed)
       await expect(top.locator('.coupon-row__amount')).toHaveText([...coupons])
       expect(await top.locator('.zm-richtext').locator('script, iframe, [onerror]').count()).toBe(0)
-      expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+      expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
     })
   }
 })
@@ -874,7 +875,7 @@ function listStage(name: string, hash: string, path: string, row: string): Stage
 
 /** Opens a page on top of the stack, as a tap that leads there would (the test build's hooks). */
 async function openOnTop(app: AppPage, url: string) {
-  await app.page.evaluate((u) => (window as any).__zm.nav.navigateTo({ url: u }), url)
+  await app.page.evaluate((u) => window.__zm.nav.navigateTo({ url: u }), url)
 }
 
 /**

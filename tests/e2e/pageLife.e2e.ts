@@ -106,12 +106,12 @@ const FORMS: Form[] = [
 const routeOf = (url: string) => url.split('?')[0]
 
 async function navigate(app: AppPage, url: string) {
-  await app.page.evaluate((u) => (globalThis as any).__zm.nav.navigateTo({ url: u }), '/' + url)
+  await app.page.evaluate((u) => globalThis.__zm.nav.navigateTo({ url: u }), '/' + url)
   await app.expectTop(routeOf(url))
 }
 
 async function stack(app: AppPage): Promise<string[]> {
-  return app.page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages().map((p: { route: string }) => p.route))
+  return app.page.evaluate(() => globalThis.__zm.nav.getCurrentPages().map((p: { route: string }) => p.route))
 }
 
 /** Opens the feedback form on top and types into it. */

@@ -141,8 +141,9 @@ test.describe('browse history', () => {
 
     const history = await service.requests('web_user/api/history')
     const idOf = async (name: string) => {
-      const res = await service.post('web_user/api/history', { type: 1, page: 1, size: 10, token: history[0].token })
-      for (const g of res.data.list) for (const items of Object.values(g) as any[]) for (const it of items) if (it.school_name === name) return it.id
+      type Row = { id: number; school_name: string }
+      const res = await service.post<{ data: { list: Array<Record<string, Row[]>> } }>('web_user/api/history', { type: 1, page: 1, size: 10, token: history[0].token })
+      for (const g of res.data.list) for (const items of Object.values(g)) for (const it of items) if (it.school_name === name) return it.id
     }
     const idB = await idOf(nameB)
     await b.getByRole('button', { name: '删除' }).click()

@@ -324,12 +324,12 @@ test.describe('school detail', () => {
     await app.open('/pages/school/detail?query=1')
     await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
     await app.top().getByRole('button', { name: '联系学校' }).click()
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual(['tel:0871-61004321'])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual(['tel:0871-61004321'])
 
     await app.open('/pages/school/detail?query=2')
     await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
     await app.top().getByRole('button', { name: '联系学校' }).click()
-    expect(await app.page.evaluate(() => (window as any).__dialled)).toEqual([])
+    expect(await app.page.evaluate(() => window.__dialled)).toEqual([])
   })
 
   test('shares the school link to each target; the popup stays open', async ({ app, service }) => {
@@ -357,7 +357,7 @@ test.describe('school detail', () => {
     await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('"target":"wechat-moments"')
     await panel.getByText('QQ').click()
     await expect.poll(() => logs.filter((l) => l.startsWith('success:')).length).toBe(2)
-    const shared = await app.page.evaluate(() => (window as any).__shared)
+    const shared = await app.page.evaluate(() => window.__shared)
     expect(shared[0]).toMatchObject({ url: service.url + '#/pages/school/detail?query=1', title: '昆明市第一中学' })
     await expect(panel).toBeVisible()
     await panel.getByText('取消').click()
@@ -476,7 +476,7 @@ test.describe('school detail', () => {
     expect(await rich.locator('a[href^="javascript"]').count()).toBe(0)
     await top.locator('[data-section="招生"]').getByText('点击查看详情').click()
     await app.page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
-    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
   })
 })
 

@@ -115,7 +115,7 @@ test.describe('teacher detail', () => {
       jsLinks: [...el.querySelectorAll('.zm-richtext a')].filter((a) => /^\s*javascript:/i.test(a.getAttribute('href') ?? '')).length,
     }))
     expect(found).toEqual({ scripts: 0, handlers: 0, jsLinks: 0 })
-    expect(await app.page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    expect(await app.page.evaluate(() => window.__xss)).toBeUndefined()
   })
 
   test('an unknown teacher shows the failure panel, and the back button still works', async ({ app, service }) => {

@@ -112,7 +112,7 @@ test.describe('search results', () => {
     await app.expectTop('pages/news/detail')
     const bodies = await service.requests('index/api/search')
     expect(bodies.map((b) => b.type)).toEqual(['1', '3'])
-    const [row] = (await service.post('index/api/search', { ...bodies[1], token: '' })).data.list
+    const [row] = (await service.post<{ data: { list: Array<{ id: number; title: string }> } }>('index/api/search', { ...bodies[1], token: '' })).data.list
     expect(row.title).toBe(title)
     expect(hashQuery(app.page).query).toBe(String(row.id))
 
@@ -244,7 +244,7 @@ test.describe('guarded routes', () => {
   ]) {
     test(`a guest is sent to the start page instead of ${name}`, async ({ app }) => {
       await app.open('/pages/index/home')
-      await app.page.evaluate((n) => (globalThis as any).__zm.router.push({ name: n }), name)
+      await app.page.evaluate((n) => globalThis.__zm.router.push({ name: n }), name)
       await app.expectTop('pages/uccenter/login')
       await app.open('/' + path)
       await app.expectTop('pages/uccenter/login')
@@ -287,7 +287,7 @@ test.describe('fault sweep', () => {
       await expect(app.top().locator('.panel-hot .chip')).toHaveCount(8)
 
       for (const path of ENDPOINTS) await service.fault(path, kind, { times: 0 })
-      await app.page.evaluate(() => (globalThis as any).__zm.router.push({ name: 'mapIndex' }))
+      await app.page.evaluate(() => globalThis.__zm.router.push({ name: 'mapIndex' }))
       await app.expectTop('pages/map/index')
       await expect(app.top().locator('[data-filter]')).toHaveText(['选择区域', '选择类型', '选择属性'])
       await expect(app.top().locator('.zm-map')).toBeVisible()
@@ -346,7 +346,7 @@ test.describe('fault sweep', () => {
     await expect(app.top().locator('.panel-hot .chip-hot')).toHaveCount(8)
     await searchFor(app, '昆明市')
     await expect(results(app)).toHaveCount(10)
-    await app.page.evaluate(() => (globalThis as any).__zm.router.push({ name: 'mapIndex' }))
+    await app.page.evaluate(() => globalThis.__zm.router.push({ name: 'mapIndex' }))
     await app.expectTop('pages/map/index')
     await expect(app.top().locator('.zm-map__marker')).toHaveCount(located(() => true).length)
     await expect(app.top().locator('[data-filter="area"]')).toHaveText('选择区域')

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
-const hookLog = (page: Page) => page.evaluate(() => ((globalThis as any).__zmHookLog ?? []) as string[])
+const hookLog = (page: Page) => page.evaluate(() => (globalThis.__zmHookLog ?? []) as string[])
 const nav = (page: Page, fn: string, arg: unknown) =>
-  page.evaluate(([f, a]) => (globalThis as any).__zm.nav[f as string](a), [fn, arg] as const)
-const stack = (page: Page) => page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages().map((p: any) => p.route))
+  page.evaluate(([f, a]) => (globalThis.__zm.nav as unknown as Record<string, (a: unknown) => unknown>)[f as string](a), [fn, arg] as const)
+const stack = (page: Page) => page.evaluate(() => globalThis.__zm.nav.getCurrentPages().map((p) => p.route))
 
 test.describe('start-up', () => {
   test('a fresh start opens the start page with empty storage; skipping reaches the home tab with its three tabs', async ({ app }) => {
@@ -12,7 +12,7 @@ test.describe('start-up', () => {
     await app.expectTop('pages/uccenter/login')
     expect(await app.storage('_token')).toBe('')
     const state = await app.page.evaluate(() => {
-      const s = (globalThis as any).__zm.store
+      const s = globalThis.__zm.store
       return [s.token, s.userInfo, s.hunt]
     })
     expect(state).toEqual(['', {}, {}])
@@ -29,7 +29,7 @@ test.describe('start-up', () => {
   test('an address names the page the app starts on, and the address follows the top page', async ({ app }) => {
     await app.open('/pages/school/detail?query=3')
     await app.expectTop('pages/school/detail')
-    expect(await app.page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages()[0].query)).toEqual({ query: '3' })
+    expect(await app.page.evaluate(() => globalThis.__zm.nav.getCurrentPages()[0].query)).toEqual({ query: '3' })
     await nav(app.page, 'navigateTo', { url: '/pages/school/teacherDetail?id=7' })
     await expect(app.page).toHaveURL(/#\/pages\/school\/teacherDetail\?id=7$/)
   })
@@ -109,7 +109,7 @@ test.describe('the page stack', () => {
   test('a toast survives a relaunch', async ({ app }) => {
     await app.open('/pages/school/list')
     await app.page.evaluate(() => {
-      const z = (globalThis as any).__zm
+      const z = globalThis.__zm
       z.ui.toast({ title: '退出成功', duration: 3000 })
       z.nav.reLaunch({ url: '/pages/uccenter/login' })
     })
@@ -134,8 +134,8 @@ test.describe('WeChat and QQ login', () => {
     await app.expectTop('pages/uccenter/bindPhone')
     const [sent] = await service.requests('web_user/api/oauthlogin')
     expect(sent).toMatchObject({ nikename: '小明', sex: '1', type: 'weixin', openid: 'wx-new' })
-    const q = await app.page.evaluate(() => (globalThis as any).__zm.nav.getCurrentPages().at(-1).query)
-    expect(q.Pdata).toEqual({ nikename: '小明', sex: 1, type: 'weixin', openid: 'wx-new', headimgurl: '/upload/avatar/sample-1.png' })
+    const q = await app.page.evaluate(() => globalThis.__zm.nav.getCurrentPages().at(-1)?.query)
+    expect(q?.Pdata).toEqual({ nikename: '小明', sex: 1, type: 'weixin', openid: 'wx-new', headimgurl: '/upload/avatar/sample-1.png' })
   })
 
   test('a login that yields an authorisation code sends the code alone', async ({ app, service }) => {
@@ -156,7 +156,7 @@ test.describe('WeChat and QQ login', () => {
     await app.page.getByText('QQ登录').click()
     await app.expectTop('pages/index/home')
     expect(await app.storage('_token')).not.toBe('')
-    expect(await app.page.evaluate(() => (globalThis as any).__zm.store.token)).toBe(await app.storage('_token'))
+    expect(await app.page.evaluate(() => globalThis.__zm.store.token)).toBe(await app.storage('_token'))
 
     await app.open()
     await app.simulateOAuth({ result: 'profile', openid: 'wx-noyear' })

@@ -24,7 +24,7 @@ interface Frame {
 /** Records #app at every animation frame, and every policy violation, from the first byte of the page. */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
-    const w = window as any
+    const w = window
     w.__frames = []
     w.__violations = []
     document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
@@ -43,8 +43,8 @@ async function watchFrames(page: Page) {
     requestAnimationFrame(tick)
   })
 }
-const frames = (page: Page) => page.evaluate(() => (window as any).__frames as Frame[])
-const violations = (page: Page) => page.evaluate(() => (window as any).__violations as string[])
+const frames = (page: Page) => page.evaluate(() => window.__frames as Frame[])
+const violations = (page: Page) => page.evaluate(() => window.__violations as string[])
 
 /** Holds back the answers for matching paths by the given time (a slow network for those files). */
 async function slow(page: Page, pattern: RegExp, ms: number) {
@@ -114,7 +114,7 @@ test.describe('the start page from index.html', () => {
     await early.click()
     await app.expectTop('pages/uccenter/phoneLogin')
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as any).__zm.nav.getCurrentPages().map((p: any) => p.route))).toEqual([
+    expect(await page.evaluate(() => window.__zm.nav.getCurrentPages().map((p) => p.route))).toEqual([
       'pages/uccenter/login',
       'pages/uccenter/phoneLogin',
     ])

@@ -16,7 +16,7 @@ const require = createRequire(import.meta.url)
 const BidiSocket = require('selenium-webdriver/bidi/index.js') as new (url: string) => BidiConnection
 
 interface BidiConnection {
-  send(cmd: { method: string; params: Record<string, unknown> }): Promise<{ type: string; result?: any; error?: string; message?: string }>
+  send(cmd: { method: string; params: Record<string, unknown> }): Promise<{ type: string; result?: unknown; error?: string; message?: string }>
   close(): void
 }
 
@@ -59,7 +59,7 @@ export interface Engine {
   stop(): Promise<void>
 }
 
-const wrap = (fn: (...a: any[]) => unknown, args: unknown[]) =>
+const wrap = (fn: (...a: never[]) => unknown, args: unknown[]) =>
   `async () => JSON.stringify((await (${fn.toString()})(...${JSON.stringify(args)})) ?? null)`
 
 function freePort(): Promise<number> {
@@ -317,17 +317,18 @@ async function firefoxEngine(): Promise<Engine> {
     await cleanUp()
     throw e
   }
-  const call = async (method: string, params: Record<string, unknown> = {}) => {
+  /** One command; its result read as `T` (the protocol's shape of that command's answer). */
+  const call = async <T = unknown>(method: string, params: Record<string, unknown> = {}) => {
     const answer = await socket.send({ method, params })
     if (answer.type !== 'success') throw new Error(`${method}: ${answer.error} ${answer.message ?? ''}`)
-    return answer.result
+    return answer.result as T
   }
   await call('session.new', { capabilities: { alwaysMatch: { acceptInsecureCerts: false } } })
   return {
     name: 'firefox',
     async open(early) {
-      const { userContext } = await call('browser.createUserContext')
-      const { context } = await call('browsingContext.create', { type: 'tab', userContext })
+      const { userContext } = await call<{ userContext: string }>('browser.createUserContext')
+      const { context } = await call<{ context: string }>('browsingContext.create', { type: 'tab', userContext })
       await call('browsingContext.setViewport', { context, viewport: VIEWPORT.firefox, devicePixelRatio: 1 })
       if (early) await call('script.addPreloadScript', { functionDeclaration: early.toString(), userContexts: [userContext] })
       const pointer = (x: number, y: number) => [
@@ -341,7 +342,7 @@ async function firefoxEngine(): Promise<Engine> {
         forward: async () => void (await call('browsingContext.traverseHistory', { context, delta: 1 })),
         reload: async () => void (await call('browsingContext.reload', { context, wait: 'complete' })),
         async run(fn, ...args) {
-          const r = await call('script.callFunction', {
+          const r = await call<{ type: string; exceptionDetails?: { text?: string }; result: { value: string } }>('script.callFunction', {
             functionDeclaration: wrap(fn, args),
             awaitPromise: true,
             target: { context },
@@ -362,7 +363,7 @@ async function firefoxEngine(): Promise<Engine> {
         // the viewport is set on the page itself: no bar of the browser takes from it
         fit: async () => undefined,
         async screenshot() {
-          const { data } = await call('browsingContext.captureScreenshot', { context })
+          const { data } = await call<{ data: string }>('browsingContext.captureScreenshot', { context })
           return Buffer.from(data, 'base64')
         },
         async close() {

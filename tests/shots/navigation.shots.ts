@@ -15,7 +15,7 @@ test('pages opened alone from an address', async ({ app }) => {
 test('focus at the start of a page opened by keyboard', async ({ app }) => {
   await app.open('/pages/index/home')
   await app.page.keyboard.press('Tab')
-  await app.page.evaluate(() => (globalThis as any).__zm.nav.navigateTo({ url: '/pages/uccenter/aboutUs' }))
+  await app.page.evaluate(() => globalThis.__zm.nav.navigateTo({ url: '/pages/uccenter/aboutUs' }))
   await app.expectTop('pages/uccenter/aboutUs')
   await shot(app.page, 'focus-about')
 })
@@ -23,7 +23,7 @@ test('focus at the start of a page opened by keyboard', async ({ app }) => {
 test('focus at the start of a page without a bar opened by keyboard', async ({ app }) => {
   await app.open('/pages/index/home')
   await app.page.keyboard.press('Tab')
-  await app.page.evaluate(() => (globalThis as any).__zm.nav.navigateTo({ url: '/pages/school/detail?query=1' }))
+  await app.page.evaluate(() => globalThis.__zm.nav.navigateTo({ url: '/pages/school/detail?query=1' }))
   await app.expectTop('pages/school/detail')
   await shot(app.page, 'focus-school-detail')
 })

@@ -1,7 +1,7 @@
 // The map of schools: its filter lists, the markers built from the service's
 // school points, the centres that the area filter moves to, and the points
 // handed to the place view. Service points are BD-09; the map draws in GCJ-02.
-import { bdToGcj, isValidPoint, wgsToGcj } from '@/common/coords'
+import { bdToGcj, isValidPoint, wgsToGcj } from '@/platform/map/coords'
 import { looseEq } from '@/api/loose'
 import type { CondEntry, Cood, LngLat, MapMarker, SchoolMapItem } from '@/types/search'
 

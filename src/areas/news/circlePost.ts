@@ -4,7 +4,7 @@
 // answered it, so a picture deleted before or after its answer never reaches
 // the post. The post goes out only once no picture is uploading or failed.
 
-import { UploadGrid } from '@/components/upload/uploadGrid'
+import { UploadGrid } from '@/areas/uploadGrid'
 
 /** The most pictures a post holds. */
 export const MAX_PICTURES = 8

@@ -1,8 +1,8 @@
 // Rules of the personal-centre pages: the browse history's date sections, the
 // profile form's fields, the region and sex choices, the picture upload form
 // and its answer, the feedback form and the upload component's held pictures.
-import { UploadGrid } from '@/components/upload/uploadGrid'
-export { PICTURE_FAILED_TEXT } from '@/components/upload/uploadGrid'
+import { UploadGrid } from '@/areas/uploadGrid'
+export { PICTURE_FAILED_TEXT } from '@/areas/uploadGrid'
 import { looseEq } from '@/api/loose'
 import { textOf } from '@/api/fields'
 import type { SwipeButton } from '@/platform/ui/swipeRow'

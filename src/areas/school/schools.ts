@@ -3,7 +3,7 @@
 // detail's tab drops, the follow toast, directions and the share link.
 import { looseEq } from '@/api/loose'
 import { shareLogoSetting } from '@/common/config'
-import { bdToGcj, isValidPoint, type Point } from '@/common/coords'
+import { bdToGcj, isValidPoint, type Point } from '@/platform/map/coords'
 import type { ChipState, CondEntry, CondObj, ShareTarget } from '@/types/school'
 
 // ------------------------------------------------------------------ school list

@@ -4,7 +4,7 @@
 import { request as transport, type RequestTask, type TransportResponse, type TransportFailure } from '@/platform/device/request'
 import { showLoading, hideLoading } from '@/platform/ui'
 import { platformOf } from '@/platform/nav/screen'
-import { looseEq } from '@/api/loose'
+import { looseEq } from './loose'
 
 export type Dict = Record<string, unknown>
 

@@ -4,7 +4,7 @@ import { websiteConfigs } from '@/common/config'
 import { getStorageSync } from '@/platform/device/storage'
 import { reLaunch } from '@/platform/nav/navigation'
 import { endSession } from '@/common/session'
-import { isExpired } from '@/api/loose'
+import { isExpired } from './loose'
 
 export interface ApiEnvelope<T = unknown> {
   code: number | string
@@ -42,4 +42,6 @@ http.defaultReq.beforeFinish = (answer: AjaxAnswer) => {
 
 export type { AjaxAnswer, AjaxOptions }
 export { RQ, req }
+/** A request of its own, outside the client (no base address, no token, no loading indicator): the bare transport. */
+export { request as bareRequest } from '@/platform/device/request'
 export default http

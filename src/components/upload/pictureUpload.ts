@@ -16,7 +16,7 @@ import {
   type PictureSource,
 } from '@/platform/device/pictures'
 import { toast } from '@/platform/ui'
-import type { UploadGrid } from './uploadGrid'
+import type { UploadGrid } from '@/areas/uploadGrid'
 
 /** How a form's pictures reach the service. */
 export interface PictureUpload<Id, R> {

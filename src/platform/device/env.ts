@@ -7,6 +7,12 @@ export function appOrigin(): string {
   }
 }
 
+/** The service's base address, ending in "/": the VITE_BASE_URL setting, else the app's own origin. */
+export function serviceBaseUrl(): string {
+  const u = import.meta.env.VITE_BASE_URL || appOrigin() + '/'
+  return u.endsWith('/') ? u : u + '/'
+}
+
 export function appHref(): string {
   try {
     return globalThis.location?.href ?? ''

@@ -8,7 +8,7 @@
 // window.__zmPayCalls for the tests to read.
 import type { PaymentBackend, PaymentReport, PaymentRequest } from './payment'
 import { request } from './request'
-import { websiteConfigs } from '@/common/config'
+import { serviceBaseUrl } from './env'
 import { simSetting } from './backend'
 
 export const SIM_PAY_KEY = 'zm-sim-pay'
@@ -34,7 +34,7 @@ function notifyService(req: PaymentRequest): Promise<void> {
   return new Promise((resolve) => {
     request(
       {
-        url: websiteConfigs.baseUrl + 'web_user/api/pay_notify',
+        url: serviceBaseUrl() + 'web_user/api/pay_notify',
         method: 'POST',
         header: { 'content-type': 'application/x-www-form-urlencoded' },
         data: { order_info: paymentText(req) },

@@ -1,10 +1,28 @@
 // The request transport: an HTTP exchange with a form or JSON body, a
 // time-out through AbortController, resolving with the status, the parsed body
 // and the headers; a lost connection or the time-out fails without status.
-import { isAllowedServiceAddress } from '@/common/config'
 import { encodeForm } from './formBody'
 
 export const REQUEST_TIMEOUT_MS = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 60000
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/**
+ * A production build talks to the service over HTTPS only; plain HTTP is
+ * accepted for the local machine, where the stand-in service runs.
+ */
+export function isAllowedServiceAddress(url: string, prod: boolean = import.meta.env.PROD && import.meta.env.MODE === 'production'): boolean {
+  if (!prod) return true
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  if (u.protocol === 'http:') return LOOPBACK.test(u.hostname)
+  return false
+}
 
 export interface TransportRequest {
   url: string

@@ -9,7 +9,7 @@
 // and answers false. Any page navigation closes the panel.
 import { createApp, watch, type App } from 'vue'
 import PlaceView from './PlaceView.vue'
-import { isValidPoint, wgsToGcj } from '@/common/coords'
+import { isValidPoint, wgsToGcj } from './coords'
 import { navState } from '../nav/navigation'
 import { getSystemInfo } from '../nav/screen'
 

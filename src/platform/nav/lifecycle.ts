@@ -5,8 +5,10 @@
 // the page started when the page closes.
 import { inject, type InjectionKey } from 'vue'
 import { navigationBusy, navigationIdle, type PageEntry, type HookName } from './navigation'
+import { PAGE_KEY as PAGE_IDENTITY } from '../ui/pageKey'
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('zm-page')
+/** The page host provides its page under the ui part's key: a row of the ui part knows its page by it. */
+export const PAGE_KEY = PAGE_IDENTITY as InjectionKey<PageEntry>
 
 function register(name: HookName, fn: (arg?: unknown) => void): void {
   const entry = inject(PAGE_KEY, null)

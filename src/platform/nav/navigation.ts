@@ -11,8 +11,9 @@
 // share link, an edited hash) opens that page; a reload opens the page the
 // address names. The address bar always names the top page with its query.
 import { shallowReactive, markRaw, ref, type Component, type Ref } from 'vue'
-import { pageWindow, isTabPage, entryPage, homePage, type PageWindow } from '@/pages.config'
 import { toast } from '../ui/index'
+import { PAGE_LOAD_FAILED } from '../ui/loadFailed'
+import { table, type PageLoader, type PageWindow } from './pageTable'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'navigationBarButtonTap'
 type Hook = (arg?: unknown) => void
@@ -34,12 +35,13 @@ export interface PageEntry {
   pos: number
 }
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = PageLoader
 
-const modules = import.meta.glob('../../pages/**/*.vue') as Record<string, Loader>
+export { PAGE_LOAD_FAILED }
 
-/** Text of the toast when a page's code cannot be fetched. */
-export const PAGE_LOAD_FAILED = '网络异常，请稍后重试'
+// the app's pages, as handed in at start-up
+const pageWindow = (route: string) => table.window(route)
+const isTabPage = (route: string) => table.isTab(route)
 
 export const navState = shallowReactive({
   stack: [] as PageEntry[],
@@ -79,7 +81,7 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
 let loaderSeam: ((route: string) => Loader | undefined) | null = null
 
 function loaderOf(route: string): Loader | undefined {
-  return loaderSeam ? loaderSeam(route) : modules[`../../${route}.vue`]
+  return loaderSeam ? loaderSeam(route) : table.load(route)
 }
 
 export function hasPage(route: string): boolean {
@@ -89,7 +91,7 @@ export function hasPage(route: string): boolean {
 /** Tab pages and the entry page are where the app begins: nothing lies below them. */
 export function isRootPage(route: string): boolean {
   const r = normalizeRoute(route)
-  return isTabPage(r) || r === entryPage
+  return isTabPage(r) || r === table.entryPage
 }
 
 async function createEntry(route: string, query: Record<string, unknown>): Promise<PageEntry | null> {
@@ -431,7 +433,7 @@ function writeHomeBeneath(): boolean {
   }
   if (navState.stack.length !== 1 || here !== 0 || e.pos !== 0) return false
   stopAwaiting()
-  const home = { route: homePage, query: {} }
+  const home = { route: table.homePage, query: {} }
   bar.replace(stamp(0), addressOf(home))
   written.set(0, home)
   here = 1
@@ -442,7 +444,7 @@ function writeHomeBeneath(): boolean {
 
 /** Back past the bottom page leads to the home tab. */
 async function belowBottom(): Promise<void> {
-  const home = await tabEntry(homePage)
+  const home = await tabEntry(table.homePage)
   if (!home) {
     await moveTo(topEntry()?.pos ?? here)
     return
@@ -491,12 +493,12 @@ async function openAddress(t: Target | null): Promise<void> {
   if (!t) return undo()
   const verdict = judge(t.route)
   if (verdict === 'login') {
-    const e = await createEntry(entryPage, {})
+    const e = await createEntry(table.entryPage, {})
     if (!e) return undo()
     return moveDown().then(() => collapse(e, e.isTab ? [e] : []))
   }
   if (verdict === 'home' || isTabPage(t.route)) {
-    const e = await tabEntry(verdict === 'home' ? homePage : t.route)
+    const e = await tabEntry(verdict === 'home' ? table.homePage : t.route)
     if (!e) return undo()
     return moveDown().then(() => collapse(e, tabsWith(e)))
   }
@@ -626,7 +628,7 @@ async function backToHome(): Promise<boolean> {
       return topEntry() !== page
     }
   }
-  const home = await tabEntry(homePage)
+  const home = await tabEntry(table.homePage)
   if (!home) return false
   collapse(home, tabsWith(home))
   return true
@@ -682,7 +684,7 @@ export function setNavigationBarTitle(title: string, entry: PageEntry | undefine
 /** The page the address names, or the entry page. */
 export function initialTarget(hash: string = typeof location !== 'undefined' ? location.hash : ''): NavOptions {
   const t = fromAddress(hash)
-  return t ? { url: '/' + t.route + queryText(t.query) } : { url: '/' + entryPage }
+  return t ? { url: '/' + t.route + queryText(t.query) } : { url: '/' + table.entryPage }
 }
 
 export interface NavigationSetup {
@@ -712,10 +714,10 @@ export function retryLaunch(): Promise<void> {
 }
 
 async function launch(first: Target | null): Promise<void> {
-  let t = first && hasPage(first.route) ? first : { route: entryPage, query: {} }
+  let t = first && hasPage(first.route) ? first : { route: table.entryPage, query: {} }
   const verdict = judge(t.route)
-  if (verdict === 'login') t = { route: entryPage, query: {} }
-  else if (verdict === 'home') t = { route: homePage, query: {} }
+  if (verdict === 'login') t = { route: table.entryPage, query: {} }
+  else if (verdict === 'home') t = { route: table.homePage, query: {} }
   // When the page's code does not arrive, the address keeps naming it (a
   // share link stays itself) and the app offers the retry; a reload tries it
   // again as well.

@@ -1,17 +1,22 @@
-// The tab pages' modules by route (the tab bar's pages, each written out for
-// the bundler), fetched together while the first page is idle (tabPrefetch.ts
-// fetches this module once the first page has loaded; the waiting is here).
-import { tabBar } from '@/pages.config'
+// The tab pages' code (the tab bar's pages, by the page table's loaders),
+// fetched together while the first page is idle (tabPrefetch.ts fetches this
+// module once the first page has loaded; the waiting is here).
+import { table } from './pageTable'
 
-export const TAB_PAGES: Record<string, () => Promise<unknown>> = {
-  'pages/index/home': () => import('../../pages/index/home.vue'),
-  'pages/news/list': () => import('../../pages/news/list.vue'),
-  'pages/uccenter/index': () => import('../../pages/uccenter/index.vue'),
+/** The loaders of the tab pages' code, by route. */
+export function tabPageLoaders(): Record<string, () => Promise<unknown>> {
+  const { tabBar, load } = table
+  const out: Record<string, () => Promise<unknown>> = {}
+  for (const t of tabBar.list) {
+    const loader = load(t.pagePath)
+    if (loader) out[t.pagePath] = loader
+  }
+  return out
 }
 
 /** Fetches the code of every tab page once; a failure is left to the switch, which says so. */
-export function prefetchTabs(pages: Record<string, () => Promise<unknown>> = TAB_PAGES): void {
-  for (const t of tabBar.list) void pages[t.pagePath]?.().catch(() => undefined)
+export function prefetchTabs(pages: Record<string, () => Promise<unknown>> = tabPageLoaders()): void {
+  for (const t of table.tabBar.list) void pages[t.pagePath]?.().catch(() => undefined)
 }
 
 /** How long no file may have arrived before the page counts as quiet. */

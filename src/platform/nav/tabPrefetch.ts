@@ -4,8 +4,8 @@
 // switch to a tab waits only for its data. A fetch that fails is left to the
 // switch itself, which fetches again and says so when it cannot.
 import { watch } from 'vue'
-import { entryPage } from '@/pages.config'
 import { navState, topEntry } from './navigation'
+import { table } from './pageTable'
 
 let armed = false
 
@@ -18,7 +18,7 @@ export function prefetchTabsWhenIdle(): void {
     () => navState.version,
     () => {
       const top = topEntry()
-      if (done || !top || top.route === entryPage) return
+      if (done || !top || top.route === table.entryPage) return
       done = true
       queueMicrotask(() => stop())
       // the waiting itself comes with the tab pages' table, once the page has loaded

@@ -2,7 +2,7 @@
 // charts). A fetch that fails, the network lost, says so with a toast and
 // gives null; the next use fetches again.
 import { toast } from './index'
-import { PAGE_LOAD_FAILED } from '../nav/navigation'
+import { PAGE_LOAD_FAILED } from './loadFailed'
 import type { PreviewImageOptions } from './imagePreview'
 import type { ShareResult } from './share'
 

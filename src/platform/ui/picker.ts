@@ -1,7 +1,7 @@
 // Pure helpers of the bottom picker (components/BottomPicker.vue): the columns
 // of its two modes, the values it opens on, and the record it hands back when
 // the user confirms.
-import { provinceData, cityData, type RegionItem } from '@/common/region'
+import { provinceData, cityData, type RegionItem } from './regions'
 
 export type PickerMode = 'region' | 'yearMonth'
 

@@ -2,7 +2,7 @@
 // the panel before any success and a toast after one, an older answer is
 // dropped.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { usePageLoad } from '@/api/pageLoad'
+import { usePageLoad } from '@/areas/pageLoad'
 import { fail, success, type Result } from '@/api/answer'
 import * as ui from '@/platform/ui'
 

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { fail, success } from '@/api/answer'
-import { usePagedRows, type PageReports } from '@/api/pagedRows'
+import { usePagedRows, type PageReports } from '@/areas/pagedRows'
 
 function pager(current = true) {
   return { isCurrent: vi.fn(() => current), endErr: vi.fn(), endByPage: vi.fn(() => true), endBySize: vi.fn(() => true), endSuccess: vi.fn(() => true) }

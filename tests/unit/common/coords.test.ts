@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bdToGcj, gcjToBd, wgsToGcj, isValidPoint } from '@/common/coords'
+import { bdToGcj, gcjToBd, wgsToGcj, isValidPoint } from '@/platform/map/coords'
 
 const TOL = 1e-6
 

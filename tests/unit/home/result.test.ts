@@ -15,7 +15,8 @@ vi.mock('@/platform/ui', async (original) => ({
 import Result from '@/pages/admission/result.vue'
 import ListPicker from '@/platform/ui/ListPicker.vue'
 import { heldRequests, openPage } from '../helpers/page'
-import { http } from '@/common/request'
+import { http, type AjaxAnswer, type AjaxOptions } from '@/common/request'
+import type { UserInfo } from '@/types/user'
 import router from '@/common/routers'
 import { store } from '@/store'
 
@@ -23,7 +24,7 @@ type Call = { path?: string; title?: string }
 
 function fakeService(opts: { spendFails?: boolean } = {}) {
   const calls: Call[] = []
-  vi.spyOn(http, 'ajax').mockImplementation(async (o: any = {}) => {
+  vi.spyOn(http, 'ajax').mockImplementation(async (o: AjaxOptions = {}) => {
     calls.push({ path: o.path, title: o.title })
     if (o.path === 'web_user/api/use_fraction_times' && opts.spendFails) throw { statusCode: 500 }
     const data =
@@ -32,13 +33,13 @@ function fakeService(opts: { spendFails?: boolean } = {}) {
         : o.path === '/school/api/schools'
           ? { code: 200, msg: '', data: { list: [], total: 0 } }
           : { code: 200, msg: '', data: { list: [] } }
-    return { statusCode: 200, data, header: {}, extra: [] } as any
+    return { statusCode: 200, data, header: {}, extra: [], errMsg: '' } as unknown as AjaxAnswer<never>
   })
   return calls
 }
 
 async function open(fraction_time: unknown) {
-  store.setUserInfo({ info: { name: '李明轩', score: 562, city_id: 530100, fraction_time } as any })
+  store.setUserInfo({ info: { name: '李明轩', score: 562, city_id: 530100, fraction_time } as UserInfo })
   const w = mount(Result, { attachTo: document.body })
   await flushPromises()
   return w
@@ -55,7 +56,7 @@ describe('query-spending dialog goMore', () => {
     const push = vi.spyOn(router, 'push').mockResolvedValue(true)
     const w = await open(left)
     const before = calls.length
-    await (w.vm as any).goMore()
+    await (w.vm as unknown as { goMore(): Promise<void> }).goMore()
     expect(dialog.calls).toEqual([{ content: '暂无查询次数，购买或分享获取更多', confirmColor: '#4d95f7' }])
     expect(push).toHaveBeenCalledWith({ name: 'paymentDetails' })
     expect(calls.length).toBe(before)
@@ -68,7 +69,7 @@ describe('query-spending dialog goMore', () => {
       const calls = fakeService({ spendFails })
       const w = await open(3)
       const before = calls.length
-      await (w.vm as any).goMore()
+      await (w.vm as unknown as { goMore(): Promise<void> }).goMore()
       await flushPromises()
       expect(dialog.calls[0]).toEqual({ content: '当前的可用查询3次，是否使用？' })
       expect(calls.slice(before)).toEqual([
@@ -89,7 +90,7 @@ describe('query-spending dialog goMore', () => {
       const w = await open(left)
       const before = calls.length
       dialog.answer = false
-      await (w.vm as any).goMore()
+      await (w.vm as unknown as { goMore(): Promise<void> }).goMore()
       expect(calls.length).toBe(before)
       w.unmount()
     }
@@ -101,7 +102,7 @@ describe('query-spending dialog goMore', () => {
 describe('area changes', () => {
   it('of two quick changes, only the read-back asked last writes the user record', async () => {
     vi.restoreAllMocks()
-    store.setUserInfo({ info: { name: '李明轩', score: 562, city_id: 530100 } as any })
+    store.setUserInfo({ info: { name: '李明轩', score: 562, city_id: 530100 } as UserInfo })
     const held = heldRequests()
     const { w } = await openPage(Result)
     const first = (path: string, n = 0) => held.filter((h) => h.path === path)[n]

@@ -108,7 +108,7 @@ describe('circle: replies, likes and the feed', () => {
   })
 
   it('shows the replies answered "回复成功" in the post\'s reply list, after its own, and not the refused ones', async () => {
-    const remark = async () => (await post(app, '/school/api/remark', { token, id: 1 })).json.data.list.find((p: any) => p.id === 11)
+    const remark = async () => (await post(app, '/school/api/remark', { token, id: 1 })).json.data.list.find((p: { id: unknown }) => p.id === 11)
     const own = (await remark()).comment
     expect((await post(app, '/comment/api/createcomment', { token, cid: 11, rid: 1, pid: 0, content: '同去' })).json.data).toBe('回复成功')
     await post(app, '/comment/api/createcomment', { token, cid: 11, rid: 2, pid: 999, content: '不在' })
@@ -122,19 +122,19 @@ describe('circle: replies, likes and the feed', () => {
     ])
     expect(typeof comment[own.length].create_time).toBe('string')
     // the feed counts them
-    expect((await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: any) => e.commentid === 11).comments).toBe(
+    expect((await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: { commentid: unknown }) => e.commentid === 11).comments).toBe(
       own.length + 2,
     )
   })
 
   it('likes once, refuses a second like, unlikes once; the feed and the school follow', async () => {
-    const supp = async () => (await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: any) => e.commentid === 31).supp
+    const supp = async () => (await post(app, '/index/api/newhot', { page: 1, size: 10 })).json.data.list.find((e: { commentid: unknown }) => e.commentid === 31).supp
     expect(await supp()).toBe(0)
     expect((await post(app, '/comment/api/support', { token, id: 31 })).json).toMatchObject({ code: 200, msg: '点赞成功' })
     expect((await post(app, '/comment/api/support', { token, id: 31 })).json.code).toBe(0)
     expect(await supp()).toBe(1)
     const remark = (await post(app, '/school/api/remark', { token, id: 3 })).json.data.list
-    expect(remark.find((p: any) => p.id === 31)).toMatchObject({ is_like: 1, support: 1 })
+    expect(remark.find((p: { id: unknown }) => p.id === 31)).toMatchObject({ is_like: 1, support: 1 })
     expect((await post(app, '/comment/api/cancel', { token, comment_id: 31 })).json).toMatchObject({ code: 200 })
     expect((await post(app, '/comment/api/cancel', { token, comment_id: 31 })).json.code).toBe(0)
     expect(await supp()).toBe(0)
@@ -150,7 +150,7 @@ describe('circle: replies, likes and the feed', () => {
       ['address', 'album', 'avatar', 'comments', 'commentid', 'content', 'created_time', 'image', 'sid', 'supp', 'title', 'user'].sort(),
     )
     const remark = (await post(app, '/school/api/remark', { id: p1.list[0].sid })).json.data.list
-    expect(remark.map((p: any) => p.id)).toContain(p1.list[0].commentid)
+    expect(remark.map((p: { id: unknown }) => p.id)).toContain(p1.list[0].commentid)
     // a reply counts in the feed
     const before = p1.list[0].comments
     await post(app, '/comment/api/createcomment', { token, cid: p1.list[0].commentid, rid: 1, pid: 0, content: '赞同' })

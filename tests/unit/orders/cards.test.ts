@@ -1,6 +1,7 @@
 // The share-card popup, the two sign-up cards and the activity and course cards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 
 const shared = vi.hoisted(() => ({ calls: [] as Array<Record<string, unknown>>, ok: true, copied: false }))
 vi.mock('@/platform/ui/share', () => ({
@@ -35,10 +36,13 @@ import SignUpSchool from '@/components/uccenter/sign-up-school.vue'
 import SignUpAgency from '@/components/uccenter/sign-up-agency.vue'
 import ActiveList from '@/components/mediaList/active-list.vue'
 import CourseList from '@/components/mediaList/course-list.vue'
-import { http } from '@/common/request'
+import { http, type AjaxAnswer, type AjaxOptions } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
 import { PAY_SHARE_DATAS } from '@/areas/orders/orders'
+
+/** What the tests call on the share-card popup. */
+type ShareVm = InstanceType<typeof ShareBtn>
 
 let sent: Array<{ path?: string; data?: unknown }>
 let code: unknown
@@ -57,10 +61,10 @@ beforeEach(() => {
   ui.toasts = []
   sent = []
   code = 200
-  vi.spyOn(http, 'ajax').mockImplementation(async (o: any = {}) => {
+  vi.spyOn(http, 'ajax').mockImplementation(async (o: AjaxOptions = {}) => {
     sent.push({ path: o.path, data: { ...(o.data ?? {}) } })
     if (lost) throw { errMsg: 'request:fail' }
-    return { statusCode: 200, data: { code, msg, data: '' }, header: {}, extra: [] } as any
+    return { statusCode: 200, data: { code, msg, data: '' }, header: {}, extra: [], errMsg: '' } as unknown as AjaxAnswer<never>
   })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -74,7 +78,7 @@ describe('share-card popup', () => {
 
   it('shares the shown picture alone to the target and reports each success', async () => {
     const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg', 'p2.jpg', 'p3.jpg'] } })
-    const vm = w.vm as any
+    const vm = w.vm as unknown as ShareVm
     await vm.goShare(moments)
     vm.changeImageI()
     await vm.goShare(chat)
@@ -92,7 +96,7 @@ describe('share-card popup', () => {
 
   it('with one picture the other state is empty and shares without an address; a failed share reports nothing', async () => {
     const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg'] } })
-    const vm = w.vm as any
+    const vm = w.vm as unknown as ShareVm
     vm.changeImageI()
     shared.ok = false
     await vm.goShare(chat)
@@ -104,7 +108,7 @@ describe('share-card popup', () => {
   it('a copied address is no share and earns no report', async () => {
     shared.copied = true
     const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg'] } })
-    await (w.vm as any).goShare(chat)
+    await (w.vm as unknown as ShareVm).goShare(chat)
     await flushPromises()
     expect(shared.calls).toHaveLength(1)
     expect(sent).toEqual([])
@@ -116,7 +120,7 @@ describe('share-card popup', () => {
   ])('a %s report says so', async (_what, arrange, text) => {
     arrange()
     const w = mount(ShareBtn, { props: { shareDatas: PAY_SHARE_DATAS, shareImage: ['p1.jpg'] } })
-    await (w.vm as any).goShare(moments)
+    await (w.vm as unknown as ShareVm).goShare(moments)
     await flushPromises()
     expect(sent.map((x) => x.path)).toEqual(['/web_user/api/share_get_score'])
     expect(ui.toasts).toEqual([{ title: text }])
@@ -273,7 +277,7 @@ describe('activity and course cards', () => {
     [ActiveList, '', null],
     [CourseList, undefined, null],
   ])('a picture %j is shown at %j (none leaves the grey square)', (card, image, shown) => {
-    const w = mount(card as any, { props: { options: { id: 1, image_id: image } } })
+    const w = mount(card as Component, { props: { options: { id: 1, image_id: image } } })
     expect(w.find('.card__pic').exists()).toBe(true)
     expect(w.find('img').exists() ? w.find('img').attributes('src') : null).toBe(shown)
   })

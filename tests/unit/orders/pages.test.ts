@@ -89,8 +89,8 @@ describe('order list', () => {
     button('立即取消').click()
     await flushPromises()
     expect(ui.toasts).toEqual([{ title: '只能取消待付款的订单' }])
-    expect((w.vm as any).TabCur).toBe(0)
-    expect((w.vm as any).DeltorderSn).toBe('ZM2')
+    expect((w.vm as unknown as InstanceType<typeof MyOrder>).TabCur).toBe(0)
+    expect((w.vm as unknown as InstanceType<typeof MyOrder>).DeltorderSn).toBe('ZM2')
     expect(w.findAll('.order')).toHaveLength(2)
   })
 

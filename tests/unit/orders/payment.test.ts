@@ -7,7 +7,7 @@ const fetchMock = vi.fn(async () => new Response('{"code":200}', { status: 200 }
 
 beforeEach(() => {
   localStorage.clear()
-  ;(globalThis as any).__zmPayCalls = []
+  ;globalThis.__zmPayCalls = []
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockClear()
 })
@@ -52,7 +52,7 @@ describe('reports of the simulated provider', () => {
     const r = await run(order)
     expect(r.seen).toEqual(seen)
     expect(r.out.ok).toBe(ok)
-    expect((globalThis as any).__zmPayCalls).toEqual([order])
+    expect(globalThis.__zmPayCalls).toEqual([order])
   })
 
   it('a paid order is first notified to the service with the payment data it handed out', async () => {
@@ -68,7 +68,7 @@ describe('reports of the simulated provider', () => {
     localStorage.setItem('zm-sim-pay', JSON.stringify({ result: 'ok' }))
     const r = await run({ provider: '', orderInfo: 'x' })
     expect(r.seen).toEqual(['fail:requestPayment:fail provider not supported', 'complete:requestPayment:fail provider not supported'])
-    expect((globalThis as any).__zmPayCalls).toEqual([])
+    expect(globalThis.__zmPayCalls).toEqual([])
   })
 
   it('a report handler that throws does not stop the completion report', async () => {

@@ -63,7 +63,7 @@ function paths() {
 async function open() {
   sent = serve(answers)
   const { w } = await openPage(PaymentDetails)
-  return { w, vm: w.vm as any }
+  return { w, vm: w.vm as unknown as InstanceType<typeof PaymentDetails> }
 }
 
 beforeEach(() => {
@@ -108,7 +108,7 @@ describe('first load', () => {
   ])('answer %j leaves rows %j and id %j (a failure says so: %s)', async (answer, ids, id, toasted) => {
     answers['/web_user/api/fractions'] = answer
     const { vm } = await open()
-    expect(vm.PayData.map((r: any) => r.id)).toEqual(ids)
+    expect(vm.PayData.map((r) => r.id)).toEqual(ids)
     expect(vm.id).toBe(id)
     expect(ui.toasts.length > 0).toBe(toasted)
   })
@@ -116,7 +116,7 @@ describe('first load', () => {
   it('a row chosen before the list arrives falls back to the first row when the list lacks it', async () => {
     const held = heldRequests()
     const { w } = await openPage(PaymentDetails)
-    const vm = w.vm as any
+    const vm = w.vm as unknown as InstanceType<typeof PaymentDetails>
     await w.findAll('.pay__pkg')[1].trigger('click')
     expect([vm.PayIndex, vm.id]).toEqual([1, '2'])
     held[0].answer({ code: 200, msg: '', data: { list: [{ id: '31', name: 'only', money: '6.00' }] } })
@@ -130,7 +130,7 @@ describe('a payment', () => {
   it('two quick taps create one order and one payment', async () => {
     const held = heldRequests()
     const { w } = await openPage(PaymentDetails)
-    const vm = w.vm as any
+    const vm = w.vm as unknown as InstanceType<typeof PaymentDetails>
     held.splice(0).forEach((h) => h.answer(h.path === '/web_user/api/fractions' ? LIST : { code: 200, msg: '', data: { fileList: [] } }))
     await flushPromises()
     const first = vm.goPay()

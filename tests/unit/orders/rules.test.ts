@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { success } from '@/api/answer'
-import { usePagedRows } from '@/api/pagedRows'
+import { usePagedRows } from '@/areas/pagedRows'
 import {
   agencyOrderState,
   amountOrZero,

@@ -1,6 +1,6 @@
 import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref, shallowRef } from 'vue'
+import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import PagedList from '@/platform/paging/PagedList.vue'
 import PagedScroll from '@/platform/paging/PagedScroll.vue'
 import type { PageRequest } from '@/platform/paging/pagedList'
@@ -16,7 +16,7 @@ describe.each([
   ['paged-scroll', PagedScroll],
 ])('%s', (_name, Comp) => {
   async function setup(props: Record<string, unknown> = {}) {
-    const w = mount(Comp as any, { props, slots: { default: '<p class="row">row</p>' }, attachTo: document.body })
+    const w = mount(Comp as Component, { props, slots: { default: '<p class="row">row</p>' }, attachTo: document.body })
     await flushPromises()
     const loads = () => (w.emitted('load') ?? []).map((a) => a[0] as PageRequest)
     return { w, loads, api: w.vm as unknown as Api }
@@ -33,7 +33,7 @@ describe.each([
   })
 
   it('does not start by itself when the page resets during set-up', async () => {
-    const w = mount(Comp as any, { attachTo: document.body })
+    const w = mount(Comp as Component, { attachTo: document.body })
     ;(w.vm as unknown as Api).reset()
     await flushPromises()
     expect((w.emitted('load') ?? []).length).toBe(1)
@@ -117,7 +117,7 @@ describe.each([
   ])('%s on a row: the row takes it as a tap = %s', async (_what, taps, moves) => {
     const tapped = vi.fn()
     const slots = { default: () => h('p', { class: 'row', onClick: tapped }, 'row') }
-    const w = mount(Comp as any, { props: { auto: false }, slots, attachTo: document.body })
+    const w = mount(Comp as Component, { props: { auto: false }, slots, attachTo: document.body })
     await flushPromises()
     await gesture(w, moves, 'mouse', '.row')
     expect(tapped).toHaveBeenCalledTimes(taps ? 1 : 0)
@@ -171,7 +171,7 @@ describe('paged list: near the end', () => {
     FakeObserver.all = []
     FakeObserver.inReach = null
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const w = mount(PagedList as any, { props: { offset: 120 }, slots: { default: '<p class="row">row</p>' }, attachTo: document.body })
+    const w = mount(PagedList as Component, { props: { offset: 120 }, slots: { default: '<p class="row">row</p>' }, attachTo: document.body })
     await flushPromises()
     const loads = () => (w.emitted('load') ?? []).map((a) => a[0] as PageRequest)
     return { w, loads, api: w.vm as unknown as Api }

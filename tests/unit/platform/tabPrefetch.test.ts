@@ -3,13 +3,13 @@
 // again), and nothing before the page's load event.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tabBar } from '@/pages.config'
-import { prefetchTabs, QUIET_MS, TAB_PAGES, whenIdle } from '@/platform/nav/tabPages'
+import { prefetchTabs, QUIET_MS, tabPageLoaders, whenIdle } from '@/platform/nav/tabPages'
 
 afterEach(() => vi.unstubAllGlobals())
 
 describe('tab page prefetch', () => {
   it('knows the module of every tab page, and of no other page', () => {
-    expect(Object.keys(TAB_PAGES).sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort())
+    expect(Object.keys(tabPageLoaders()).sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort())
   })
 
   it('asks for each tab page once; a fetch that fails is no error', async () => {

@@ -17,6 +17,7 @@ import {
   scoreAxisFormat,
 } from '@/areas/school/admissionCharts'
 import { chartConfig, tooltipLines, type ChartPoint } from '@/platform/chart/chartKit'
+import type { DrawnChart } from '../helpers/drawnChart'
 
 const rec = (v: number) => ({ value: v })
 
@@ -130,9 +131,9 @@ describe('what the charts draw', () => {
   const size = { cWidth: 390, cHeight: 260, pixelRatio: 1 }
   const host = document.createElement('div')
   /** the drawing the chart kit makes of a page's options */
-  const drawn = (o: Parameters<typeof chartConfig>[0]) => chartConfig(o) as any
+  const drawn = (o: Parameters<typeof chartConfig>[0]) => chartConfig(o) as unknown as DrawnChart
   /** the labels along the y axis, from its lowest to its highest tick */
-  const yLabels = (cfg: any): string[] => {
+  const yLabels = (cfg: DrawnChart): string[] => {
     const y = cfg.options.scales.y
     const out: string[] = []
     for (let v = y.min; v <= y.max; v += y.ticks.stepSize) out.push(y.ticks.callback(v))
@@ -144,7 +145,7 @@ describe('what the charts draw', () => {
     const cfg = drawn(lineChartOptions({ $this: host, data, ...size }))
     expect(cfg.type).toBe('line')
     expect(cfg.data.labels).toEqual(['2016', '2017', '2018', '2019', '2020预测'])
-    expect(cfg.data.datasets.map((d: any) => [d.label, d.data])).toEqual([['最低录取分数线', [480, 500, 520, 530, 545]]])
+    expect(cfg.data.datasets.map((d) => [d.label, d.data])).toEqual([['最低录取分数线', [480, 500, 520, 530, 545]]])
     expect(yLabels(cfg)).toEqual(['200分', '280分', '360分', '440分', '520分', '600分'])
     for (const axis of [cfg.options.scales.x, cfg.options.scales.y]) {
       expect(axis.grid).toMatchObject({ display: true, color: '#CCCCCC' })
@@ -168,8 +169,8 @@ describe('what the charts draw', () => {
     expect(cfg.options.plugins.legend.display).toBe(false)
     const labels = cfg.options.plugins.datalabels
     expect(cfg.data.datasets.map((_: unknown, i: number) => labels.formatter(null, { datasetIndex: i, dataIndex: 0 }))).toEqual(['1%', '40%', '95%'])
-    expect(cfg.data.datasets.map((d: any) => d.backgroundColor[0])).toEqual(['#4296df', '#9ddb29', '#fe9808'])
-    expect(cfg.data.datasets.every((d: any) => d.barThickness === 22)).toBe(true)
+    expect(cfg.data.datasets.map((d) => d.backgroundColor[0])).toEqual(['#4296df', '#9ddb29', '#fe9808'])
+    expect(cfg.data.datasets.every((d) => d.barThickness === 22)).toBe(true)
     expect(cfg.options.plugins.zmBackground.color).toBe('#f7f7f7')
     expect(cfg.options.animation.duration).toBe(1000)
   })

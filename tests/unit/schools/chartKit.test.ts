@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { activeElementsAt, chartConfig, datumValue, findCanvas, tooltipLines, type ChartKitOptions } from '@/platform/chart/chartKit'
+import type { DrawnChart } from '../helpers/drawnChart'
 
 function options(over: Partial<ChartKitOptions> = {}): ChartKitOptions {
   return {
@@ -35,7 +36,7 @@ describe('data values', () => {
 
 describe('Chart.js configuration', () => {
   it('draws every column in its point colour and leaves gaps empty', () => {
-    const cfg = chartConfig(options()) as any
+    const cfg = chartConfig(options()) as unknown as DrawnChart
     expect(cfg.type).toBe('bar')
     expect(cfg.data.labels).toEqual(['2018年', '2019年'])
     expect(cfg.data.datasets[0].data).toEqual([60, 65])
@@ -46,7 +47,7 @@ describe('Chart.js configuration', () => {
   })
 
   it('divides the y axis by splitNumber and labels it with the format', () => {
-    const cfg = chartConfig(options({ type: 'line', yAxis: { min: 200, max: 600, splitNumber: 5, format: (v) => v + '分', gridType: 'dash', dashLength: 8, gridColor: '#CCCCCC' } })) as any
+    const cfg = chartConfig(options({ type: 'line', yAxis: { min: 200, max: 600, splitNumber: 5, format: (v) => v + '分', gridType: 'dash', dashLength: 8, gridColor: '#CCCCCC' } })) as unknown as DrawnChart
     const y = cfg.options.scales.y
     expect(cfg.type).toBe('line')
     expect([y.min, y.max, y.ticks.stepSize]).toEqual([200, 600, 80])
@@ -56,10 +57,10 @@ describe('Chart.js configuration', () => {
   })
 
   it('hides the grid of an axis with disableGrid and the legend unless asked', () => {
-    const cfg = chartConfig(options({ xAxis: { disableGrid: true } })) as any
+    const cfg = chartConfig(options({ xAxis: { disableGrid: true } })) as unknown as DrawnChart
     expect(cfg.options.scales.x.grid.display).toBe(false)
     expect(cfg.options.plugins.legend.display).toBe(false)
-    expect((chartConfig(options({ legend: true })) as any).options.plugins.legend.display).toBe(true)
+    expect((chartConfig(options({ legend: true })) as unknown as DrawnChart).options.plugins.legend.display).toBe(true)
   })
 
   it('writes value labels with the series format from the datum as given', () => {
@@ -69,18 +70,18 @@ describe('Chart.js configuration', () => {
         dataLabel: true,
         series: [{ name: '0', data: [{ value: 60 }, { value: 65 }], format: (d) => (seen.push(d), (d as { value: number }).value + '%') }],
       }),
-    ) as any
+    ) as unknown as DrawnChart
     const dl = cfg.options.plugins.datalabels
     expect(dl.formatter(65, { datasetIndex: 0, dataIndex: 1 })).toBe('65%')
     expect(seen).toEqual([{ value: 65 }])
-    expect((chartConfig(options({ dataLabel: false })) as any).options.plugins.datalabels.display).toBe(false)
+    expect((chartConfig(options({ dataLabel: false })) as unknown as DrawnChart).options.plugins.datalabels.display).toBe(false)
   })
 
   it('takes the animation time and the pixel ratio', () => {
-    const cfg = chartConfig(options({ duration: 1000, pixelRatio: 1 })) as any
+    const cfg = chartConfig(options({ duration: 1000, pixelRatio: 1 })) as unknown as DrawnChart
     expect(cfg.options.animation.duration).toBe(1000)
     expect(cfg.options.devicePixelRatio).toBe(1)
-    expect((chartConfig(options({ animation: false })) as any).options.animation.duration).toBe(0)
+    expect((chartConfig(options({ animation: false })) as unknown as DrawnChart).options.animation.duration).toBe(0)
   })
 })
 

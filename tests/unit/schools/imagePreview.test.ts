@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const shown = vi.hoisted(() => ({ calls: [] as Array<Record<string, any>> }))
+const shown = vi.hoisted(() => ({ calls: [] as Array<Record<string, unknown>> }))
 vi.mock('vant', async (orig) => ({
   ...(await orig<typeof import('vant')>()),
-  showImagePreview: (opts: Record<string, any>) => {
+  showImagePreview: (opts: Record<string, unknown>) => {
     shown.calls.push(opts)
     return { close: vi.fn() }
   },
@@ -49,7 +49,7 @@ describe('long-press menu of the picture preview', () => {
     expect(typeof shown.calls[0].onLongPress).toBe('function')
     // a later preview without a menu replaces the handler of the earlier one
     expect('onLongPress' in shown.calls[1] && shown.calls[1].onLongPress).toBe(undefined)
-    shown.calls[0].onLongPress({ index: 1 })
+    ;(shown.calls[0].onLongPress as (e: { index: number }) => void)({ index: 1 })
     await vi.waitFor(() => expect(menuItems()).toEqual(ENTRIES))
     expect(showPressMenu({ itemList: [] })).toBe(false)
   })

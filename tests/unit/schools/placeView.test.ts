@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { wgsToGcj } from '@/common/coords'
+import { wgsToGcj } from '@/platform/map/coords'
 
 vi.mock('@/platform/map/PlaceView.vue', () => ({ default: { render: () => null } }))
 const { closeLocation, gcjToWgs, isLocationOpen, navigationHref, openLocation, zoomOf } = await import('@/platform/map/placeView')

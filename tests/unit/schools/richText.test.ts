@@ -16,7 +16,7 @@ describe('rich text', () => {
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example/media/a.jpg', 'https://x.example/b.jpg'])
     expect(w.find('script').exists()).toBe(false)
     expect(w.html()).not.toMatch(/onerror|javascript:/)
-    expect((window as any).__xss).toBeUndefined()
+    expect(window.__xss).toBeUndefined()
   })
 
   it('previews the tapped picture among all of them', async () => {

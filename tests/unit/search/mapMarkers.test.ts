@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bdToGcj } from '@/common/coords'
+import { bdToGcj } from '@/platform/map/coords'
 import {
   DEFAULT_CENTRE,
   POS1_ICON,

@@ -22,7 +22,8 @@ export async function testPost(app: FastifyInstance, url: string, payload: Recor
   return { status: res.statusCode, json: safeJson(res.body) }
 }
 
-function safeJson(text: string): any {
+/** The body as JSON.parse reads it; undefined when it is no JSON. */
+function safeJson(text: string) {
   try {
     return JSON.parse(text)
   } catch {
@@ -51,5 +52,5 @@ export async function phoneLogin(app: FastifyInstance, mobile: string) {
 /** A seeded, logged-in user. */
 export async function seedUser(app: FastifyInstance, fields: Record<string, unknown> = {}) {
   const { json } = await testPost(app, '/__test/user', fields)
-  return json as { token: string; user: Record<string, any> }
+  return json as { token: string; user: Record<string, unknown> }
 }

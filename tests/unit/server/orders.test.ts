@@ -80,7 +80,7 @@ describe('buying queries', () => {
 
   it('the packages are listed without a login; the share cards are full addresses', async () => {
     const list = (await post(app, '//web_user/api/fractions')).json.data.list
-    expect(list.map((p: any) => p.id)).toEqual(['11', '12', '13'])
+    expect(list.map((p: { id: unknown }) => p.id)).toEqual(['11', '12', '13'])
     expect(Object.keys(list[0])).toEqual(['id', 'name', 'money'])
     const cards = (await post(app, '//web_user/api/qrcode', { update: 0 })).json.data.fileList
     expect(cards).toHaveLength(2)
@@ -99,7 +99,7 @@ describe('order list', () => {
     expect(p1.total).toBe(total)
     const last = (await call('/web_user/api/orders', { type, page: Math.ceil(total / 10), size: 10 })).data
     expect(last.list).toHaveLength(total % 10 || 10)
-    if (type >= 0) expect(p1.list.every((o: any) => o.status === type)).toBe(true)
+    if (type >= 0) expect(p1.list.every((o: { status: unknown }) => o.status === type)).toBe(true)
   })
 
   it('cancels only unpaid orders and deletes only the others', async () => {
@@ -111,7 +111,7 @@ describe('order list', () => {
     expect((await call('/web_user/api/orderdel', { order_sn: paid })).code).toBe(200)
     const cancelled = (await call('/web_user/api/orders', { type: 2, page: 1, size: 10 })).data
     expect(cancelled.total).toBe(5)
-    expect(cancelled.list.map((o: any) => o.order_sn)).toContain(unpaid)
+    expect(cancelled.list.map((o: { order_sn: unknown }) => o.order_sn)).toContain(unpaid)
     expect((await call('/web_user/api/orders', { type: -1, page: 1, size: 10 })).data.total).toBe(24)
   })
 
@@ -195,6 +195,6 @@ describe('activity and course details', () => {
     expect((await post(app, '/school/api/activitydetail', { activity_id: 999 })).json).toMatchObject({ code: 0, msg: '活动不存在' })
     const course = (await post(app, '/school/api/coursedetail', { course_id: 201 })).json.data
     expect(course).toMatchObject({ title: '中考数学冲刺营', old_price: '1980.00', price: '1580.00' })
-    expect(course.coupon_list.map((c: any) => c.coupon_price)).toEqual(['0.00', '50.00'])
+    expect(course.coupon_list.map((c: { coupon_price: unknown }) => c.coupon_price)).toEqual(['0.00', '50.00'])
   })
 })

@@ -41,7 +41,7 @@ describe('browse history', () => {
     const [group] = page.data.list
     const [date] = Object.keys(group)
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(group[date].map((i: any) => i.school_id)).toEqual([3, 5])
+    expect(group[date].map((i: { school_id: unknown }) => i.school_id)).toEqual([3, 5])
     const s = schools.find((x) => x.id === 3)!
     expect(group[date][0]).toMatchObject({
       school_type: s.school_type, school_name: s.title, school_address: s.address,
@@ -52,7 +52,7 @@ describe('browse history', () => {
   it('pages the date groups and counts the pages', async () => {
     const { token, user } = await seedUser(app)
     const now = Date.now()
-    for (let d = 0; d < 12; d++) recordVisit(user as any, 1 + d, now - d * DAY)
+    for (let d = 0; d < 12; d++) recordVisit(user as { id: number }, 1 + d, now - d * DAY)
     const p1 = await call('web_user/api/history', { type: 1, page: 1, size: 10, token })
     const p2 = await call('web_user/api/history', { type: 1, page: 2, size: 10, token })
     expect([p1.data.list.length, p2.data.list.length, p1.data.total]).toEqual([10, 2, 2])
@@ -64,7 +64,7 @@ describe('browse history', () => {
     const a = await seedUser(app)
     const b = await seedUser(app)
     await call('school/api/detail', { school_id: 2, token: a.token })
-    const [items] = Object.values((await call('web_user/api/history', { type: 1, token: a.token })).data.list[0]) as any[][]
+    const [items] = Object.values((await call('web_user/api/history', { type: 1, token: a.token })).data.list[0]) as Array<Array<{ id: number }>>
     const rid = items[0].id
     expect(await call('web_user/api/dhistory', { data: `${rid},`, token: b.token })).toMatchObject({ code: 0 })
     expect(await call('web_user/api/dhistory', { data: 'x,', token: a.token })).toMatchObject({ code: 0 })
@@ -78,11 +78,11 @@ describe('followed schools', () => {
     const { token } = await seedUser(app)
     for (const id of [4, 9]) await call('web_user/api/addfollow', { fid: id, type: 1, token })
     const list = (await call('web_user/api/followlist', { page: 1, size: 10, token })).data.list
-    expect(list.map((r: any) => r.id)).toEqual([9, 4])
+    expect(list.map((r: { id: unknown }) => r.id)).toEqual([9, 4])
     const s = schools.find((x) => x.id === 9)!
     expect(list[0]).toEqual({ id: 9, school_type: 1, image: s.image, title: s.title, address: s.address, count: s.comment_total, view: s.view })
     expect(await call('web_user/api/addfollow', { fid: 9, type: list[0].school_type, token })).toMatchObject({ code: 200 })
-    expect((await call('web_user/api/followlist', { token })).data.list.map((r: any) => r.id)).toEqual([4])
+    expect((await call('web_user/api/followlist', { token })).data.list.map((r: { id: unknown }) => r.id)).toEqual([4])
   })
 
   it('the sample account follows two pages of schools', async () => {

@@ -36,22 +36,22 @@ describe('school/api/list', () => {
     expect(p1.data.total).toBe(high)
     expect(p1.data.list).toHaveLength(10)
     expect(p3.data.list).toHaveLength(high - 20)
-    expect(p1.data.list.every((r: any) => schools.find((s) => s.id === r.id)!.cate_id === 2)).toBe(true)
+    expect(p1.data.list.every((r: { id: unknown }) => schools.find((s) => s.id === r.id)!.cate_id === 2)).toBe(true)
   })
 
   it.each([
-    ['area', { area: 530100 }, (s: any) => s.area_id === 530100],
-    ['type', { type: 1 }, (s: any) => s.type_id === '1'],
+    ['area', { area: 530100 }, (s: { area_id: unknown }) => s.area_id === 530100],
+    ['type', { type: 1 }, (s: { type_id: unknown }) => s.type_id === '1'],
     ['no restriction for ""', { area: '', type: '' }, () => true],
   ])('filters by %s', async (_n, fields, keep) => {
     const got = await list({ cate: 1, page: 1, size: 50, ...fields })
     const want = schools.filter((s) => s.cate_id === 1 && keep(s)).map((s) => s.id)
-    expect(got.data.list.map((r: any) => r.id).sort((a: number, b: number) => a - b)).toEqual(want)
+    expect(got.data.list.map((r: { id: unknown }) => r.id).sort((a: number, b: number) => a - b)).toEqual(want)
   })
 
   it('orders by views and by distance from the sent position, unknown distances last', async () => {
     const byView = (await list({ cate: 1, order: 'view', order_type: 'desc', size: 50 })).data.list
-    const views = byView.map((r: any) => r.view)
+    const views = byView.map((r: { view: unknown }) => r.view)
     expect(views).toEqual([...views].sort((a: number, b: number) => b - a))
 
     const near = (await list({ cate: 1, order: 'distance', order_type: 'asc', lng: 100.22, lat: 25.59, size: 50 })).data.list
@@ -59,7 +59,7 @@ describe('school/api/list', () => {
     expect(near[0].distance).toMatch(/^\d+(\.\d)?(m|km)$/)
     expect(near.at(-1).distance).toBe('')
     const noPos = (await list({ cate: 1, page: 1 })).data.list
-    expect(noPos.every((r: any) => r.distance === '')).toBe(true)
+    expect(noPos.every((r: { distance: unknown }) => r.distance === '')).toBe(true)
   })
 })
 

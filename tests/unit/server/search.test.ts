@@ -26,7 +26,7 @@ describe('index/api/searchkeywords', () => {
   it('lists the hot words as names', async () => {
     const { json } = await post(app, '/index/api/searchkeywords', { token })
     expect(json.code).toBe(200)
-    expect(json.data.list.map((w: any) => w.name)).toEqual(HOT_WORDS)
+    expect(json.data.list.map((w: { name: unknown }) => w.name)).toEqual(HOT_WORDS)
   })
 
   it('every hot word finds something', async () => {
@@ -45,7 +45,7 @@ describe('index/api/search', () => {
   ] as const)('type %i lists its own kind and counts it under %s', async (type, field, belongs) => {
     const d = (await search({ search: '', type })).data
     expect(d.list).toHaveLength(10)
-    expect(d.list.every((r: any) => belongs(r.id))).toBe(true)
+    expect(d.list.every((r: { id: number }) => belongs(r.id))).toBe(true)
     expect(Number(d[field])).toBeGreaterThan(10)
   })
 
@@ -54,7 +54,7 @@ describe('index/api/search', () => {
     const p1 = (await search({ search: '昆明市', type: 1 })).data
     const p2 = (await search({ search: '昆明市', type: 1, page: 2 })).data
     expect(p1.school).toBe(String(high.length))
-    expect([...p1.list, ...p2.list].map((r: any) => r.id)).toEqual(high.slice(0, 20).map((s) => s.id))
+    expect([...p1.list, ...p2.list].map((r: { id: unknown }) => r.id)).toEqual(high.slice(0, 20).map((s) => s.id))
   })
 
   it('sends school rows as list cards with a distance from the position, article rows as article cards', async () => {
@@ -90,13 +90,13 @@ describe('school/api/maps', () => {
   })
 
   it.each([
-    [{ area_id: 530100 }, (s: any) => s.area_id === 530100],
-    [{ cate_id: 2 }, (s: any) => s.cate_id === 2],
-    [{ type_id: 1 }, (s: any) => Number(s.type_id) === 1],
-    [{ area_id: '530100', cate_id: '1', type_id: '2' }, (s: any) => s.area_id === 530100 && s.cate_id === 1 && s.type_id === '2'],
+    [{ area_id: 530100 }, (s: { area_id: unknown }) => s.area_id === 530100],
+    [{ cate_id: 2 }, (s: { cate_id: unknown }) => s.cate_id === 2],
+    [{ type_id: 1 }, (s: { type_id: unknown }) => Number(s.type_id) === 1],
+    [{ area_id: '530100', cate_id: '1', type_id: '2' }, (s: { area_id: unknown; cate_id: unknown; type_id: unknown }) => s.area_id === 530100 && s.cate_id === 1 && s.type_id === '2'],
     [{ area_id: 0 }, () => true],
   ])('filters by %j', async (filter, keep) => {
-    const got = (await maps(filter)).map((p: any) => p.id)
+    const got = (await maps(filter)).map((p: { id: unknown }) => p.id)
     expect(got).toEqual(schools.filter(keep).map((s) => s.id))
     expect(got.length).toBeGreaterThan(0)
   })

@@ -5,7 +5,7 @@ const device = vi.hoisted(() => ({ chooseImage: vi.fn(), readFileBase64: vi.fn()
 vi.mock('@/platform/device/pictures', async (orig) => ({ ...(await orig<object>()), ...device }))
 
 import { gridUploads, sendPicture, type PictureUpload } from '@/components/upload/pictureUpload'
-import { UploadGrid } from '@/components/upload/uploadGrid'
+import { UploadGrid } from '@/areas/uploadGrid'
 import type { Result } from '@/api/answer'
 
 type Answer = { id?: number }

@@ -5,7 +5,7 @@
 // load are dropped: each load gets a ticket, and only the newest ticket writes.
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
-import { failText, type Failure, type Result } from './answer'
+import { failText, type Failure, type Result } from '@/api/answer'
 
 export type LoadState = 'loading' | 'failed' | 'loaded'
 

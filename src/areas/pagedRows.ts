@@ -5,7 +5,7 @@
 // service sends one) at once and again once the new rows are drawn.
 import { nextTick, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PageRequest } from '@/platform/paging/pagedList'
-import type { Result } from './answer'
+import type { Result } from '@/api/answer'
 import type { LoadTicket } from './pageLoad'
 
 /** What a page tells its list (the paged list's reports). */
