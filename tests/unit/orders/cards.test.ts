@@ -39,6 +39,7 @@ import { http } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
 import { PAY_SHARE_DATAS } from '@/areas/orders/orders'
+import { allByRole, nameOf } from '../helpers/roles'
 
 let sent: Array<{ path?: string; data?: unknown }>
 let code: unknown
@@ -215,14 +216,24 @@ describe('course sign-up card', () => {
   })
 
   it.each([
-    [{ order_status: 0, pay_price: '' }, '生成订单', null, '￥0'],
-    [{ order_status: 3, pay_price: 0 }, '服务完成', '服务完成', '￥0'],
-    [{ order_status: '6', pay_price: '0.00' }, '退款申请失败', '再次退款', '￥0.00'],
-  ])('%j: badge %s, link %s, price %s', (fields, badge, link, price) => {
-    const w = mount(SignUpAgency, { props: { options: { ...order, ...fields } } })
+    [{ order_status: 0, pay_status: 1, pay_price: '' }, '生成订单', null, '未完成', '￥0'],
+    [{ order_status: 0, pay_status: '1', pay_price: '88.00' }, '生成订单', null, '未完成', '￥88.00'],
+    [{ order_status: 1, pay_status: 0, pay_price: '0.00' }, '报名成功', '退款', '已支付', '￥0.00'],
+    [{ order_status: '2', pay_status: 2, pay_price: '0' }, '服务生效', '服务生效', '已支付', '￥0'],
+    [{ order_status: 3, pay_status: '', pay_price: 0 }, '服务完成', '服务完成', '已支付', '￥0'],
+    [{ order_status: 4, pay_status: 1, pay_price: undefined }, '退款申请中', '退款申请中', '未完成', '￥0'],
+    [{ order_status: 5, pay_status: 1, pay_price: null }, '退款成功', '退款成功', '未完成', '￥0'],
+    [{ order_status: 6, pay_status: 1, pay_price: 15 }, '退款申请失败', '再次退款', '未完成', '￥15'],
+    [{ order_status: '6', pay_status: 1, pay_price: '0.00' }, '退款申请失败', '再次退款', '未完成', '￥0.00'],
+  ])('%j: badge %s, link %s, pay state %s, price %s', (fields, badge, link, payState, price) => {
+    const w = mount(SignUpAgency, { props: { options: { ...order, ...fields } as never } })
     expect(w.find('.agency-card__badge').text()).toBe(badge)
     expect(w.find('.agency-card__badge').classes().includes('agency-card__badge--orange')).toBe(badge === '服务完成')
-    expect(w.find('.agency-card__link').exists() ? w.find('.agency-card__link').text() : null).toBe(link)
+    // the card's body opens the course too; the link stands after it
+    const [body, ...links] = allByRole(w, 'button').map((b) => nameOf(b.element))
+    expect(body).toContain('冲刺营')
+    expect(links).toEqual(link === null ? [] : [link])
+    expect(w.find('.agency-card__pay').text()).toBe(payState)
     expect(w.find('.agency-card__price').text()).toBe(price)
   })
 })
