@@ -23,6 +23,7 @@ const IMPLICIT: Record<string, string> = {
   dialog: 'dialog',
   combobox: 'select',
   navigation: 'nav',
+  region: 'section[aria-label], section[aria-labelledby]',
   form: 'form',
   article: 'article',
 }
@@ -102,7 +103,13 @@ export function allByRole(root: Root, role: string, name?: Name, opts: RoleOptio
   const top = root.element as Node
   const inside = root.findAll(sel) as DOMWrapper<Element>[]
   const all = top instanceof Element && top.matches(sel) ? [root as unknown as DOMWrapper<Element>, ...inside] : inside
-  return all.filter((w) => roleOf(w.element, role) && (opts.hidden || !isHidden(w.element)) && nameMatches(w.element, name))
+  // an element once, however many ways the wrapper reached it
+  const seen = new Set<Element>()
+  return all.filter((w) => {
+    if (seen.has(w.element)) return false
+    seen.add(w.element)
+    return roleOf(w.element, role) && (opts.hidden || !isHidden(w.element)) && nameMatches(w.element, name)
+  })
 }
 
 /** The one element of `role` named `name` inside `root`; fails when there is none or more than one. */
@@ -128,4 +135,9 @@ export function byLabel(root: Root, name: Name): DOMWrapper<Element> {
   const found = ['textbox', 'checkbox', 'radio', 'combobox', 'switch', 'slider', 'spinbutton'].flatMap((r) => allByRole(root, r, name))
   if (found.length !== 1) throw new Error(`expected one field labelled ${String(name)}, found ${found.length}`)
   return found[0]
+}
+
+/** The accessible names of `found`, in order. */
+export function names(found: readonly DOMWrapper<Element>[]): string[] {
+  return found.map((w) => nameOf(w.element))
 }
