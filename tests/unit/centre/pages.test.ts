@@ -27,6 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+
 const FAILED = '加载失败，点击重试'
 
 describe('"我的" tab', () => {
@@ -62,7 +63,7 @@ describe('contact and about pages', () => {
     const { w } = await openPage(Page)
     expect(w.text()).toContain(FAILED)
     reply = { code: 200, msg: '', data }
-    await w.find('.page-state__retry').trigger('click')
+    await byRole(w, 'button', FAILED).trigger('click')
     await flushPromises()
     expect(w.text()).not.toContain(FAILED)
     expect(w.text()).toContain(shown)

@@ -3,7 +3,7 @@
 // aria-labelledby, a label of the field, an image's alt, the text, or a
 // placeholder). Elements hidden from the page (the hidden attribute,
 // aria-hidden, display:none on the way up) are left out unless asked for.
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 
 type Root = VueWrapper | DOMWrapper<Element>
 export type Name = string | RegExp
@@ -140,4 +140,9 @@ export function byLabel(root: Root, name: Name): DOMWrapper<Element> {
 /** The accessible names of `found`, in order. */
 export function names(found: readonly DOMWrapper<Element>[]): string[] {
   return found.map((w) => nameOf(w.element))
+}
+
+/** The whole page, for what opens over it outside the mounted component (dialogs, sheets, popups). */
+export function onPage(el: Element = document.body): DOMWrapper<Element> {
+  return new DOMWrapper(el)
 }

@@ -283,7 +283,7 @@ describe('activity sign-up form', () => {
     expect(() => button('立即报名')).toThrow()
     expect(w.text()).not.toContain('注：')
     detail = ACTIVITY
-    await w.find('.page-state__retry').trigger('click')
+    await byRole(w, 'button', '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(w.text()).toContain('注：带证件')
     await fill(w)

@@ -107,7 +107,7 @@ describe('opening the school detail', () => {
     await byRole(panel, 'button', '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(sent.map((s) => s.path)).toEqual(['/school/api/teacher', 'school/api/detail'])
-    expect(byRole(w, 'heading').text()).toBe('昆明市第一中学')
+    expect(hasRole(w, 'heading', '昆明市第一中学')).toBe(true)
     await sectionTab(w, '名师').trigger('click')
     expect(w.findAll('.teacher-card')).toHaveLength(1)
   })
@@ -195,7 +195,7 @@ describe('follow toggle', () => {
     await byRole(w, 'button', '关注').trigger('click')
     await flushPromises()
     expect(toasts).toEqual(['关注成功', '数据加载失败'])
-    expect(byRole(w, 'heading').text()).toBe('昆明市第一中学')
+    expect(hasRole(w, 'heading', '昆明市第一中学')).toBe(true)
   })
 })
 
