@@ -37,7 +37,7 @@ describe('"我的" tab', () => {
     const sent = serve({})
     const { w, show } = await openPage(CentreTab)
     expect(w.find('.uc-head__name').text()).toBe('明轩')
-    expect(w.find('[data-control="logout"]').exists()).toBe(true)
+    expect(byRole(w, 'button', '退出登录').exists()).toBe(true)
     store.setUserInfo({ info: { user: '新名字', city: '曲靖市', year: '2025', score: 590 } })
     await show()
     expect(w.find('.uc-head__name').text()).toBe('新名字')

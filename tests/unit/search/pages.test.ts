@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
-import { allByRole, byRole, hasRole } from '../helpers/roles'
+import { allByRole, byRole, hasRole, names } from '../helpers/roles'
 import { LOAD_FAILED_TEXT } from '@/api/answer'
 import { overlay } from '@/platform/ui'
 import TabStrip from '@/platform/ui/TabStrip.vue'
@@ -118,7 +118,7 @@ describe('map of schools', () => {
     const { w } = await openPage(MapPage)
     expect(byRole(w, 'alert').text()).toContain(LOAD_FAILED_TEXT)
     // the bar and the filters stay usable
-    expect(w.findAll('[data-filter]').map((f) => f.text())).toEqual(['选择区域', '选择类型', '选择属性'])
+    expect(names(allByRole(w, 'button').filter((b) => b.attributes('aria-haspopup') === 'dialog'))).toEqual(['选择区域', '选择类型', '选择属性'])
     expect(hasRole(w, 'button', '搜索')).toBe(true)
     answers[broken] = broken === 'school/api/condition' ? conditions : points
     const before = sent.length
