@@ -32,7 +32,7 @@ import ActiveDetail from '@/pages/school/activeDetail.vue'
 import ActiveSignup from '@/pages/school/activeSignup.vue'
 import CourseDetail from '@/pages/school/courseDetail.vue'
 import CouponPage from '@/pages/uccenter/coupon.vue'
-import { allByRole, byRole, hasRole, nameOf } from '../helpers/roles'
+import { allByRole, byRole, hasRole, nameOf, onPage } from '../helpers/roles'
 
 const ORDERS = {
   code: 200,
@@ -62,10 +62,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/**
+ * The button named `name` on the page (dialogs included). Its click goes
+ * through the wrapper: a native click in the very millisecond the button was
+ * drawn would be dropped as older than its handler.
+ */
 function button(name: string) {
-  const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === name)
-  if (!b) throw new Error('no button ' + name)
-  return b
+  const b = byRole(onPage(), 'button', name)
+  return { click: () => void b.trigger('click') }
 }
 
 describe('order list', () => {
