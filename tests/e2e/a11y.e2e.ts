@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppPage, type Service } from './fixtures'
+import { drawnStill } from './helpers'
 import { pages } from '../../src/pages.config'
 
 const require = createRequire(import.meta.url)
@@ -100,7 +101,7 @@ async function settle(app: AppPage): Promise<void> {
   await expect(app.page.locator('.zm-toast')).toHaveCount(0, { timeout: 5000 })
   await app.page.evaluate(() => document.fonts?.ready)
   // transitions and bars that fill
-  await app.page.waitForTimeout(1200)
+  await drawnStill(app.page)
 }
 
 interface AxeNode {
@@ -600,7 +601,7 @@ test.describe('a narrow phone of 320 x 568: no text under 12 px', () => {
       expect(await smallTexts(app.page)).toEqual([])
       // down the page, too
       await app.top().locator('.zm-page__body').evaluate((el) => el.scrollBy(0, el.scrollHeight / 2))
-      await app.page.waitForTimeout(300)
+      await drawnStill(app.page)
       expect(await smallTexts(app.page)).toEqual([])
     })
   }

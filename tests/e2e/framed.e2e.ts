@@ -67,8 +67,8 @@ test.describe('framed service pages', () => {
     await popup.waitForLoadState('load')
     expect(await popup.title()).toBe('outside')
     expect(await popup.evaluate(() => origin)).toBe('null')
-    // the app is where it was, unmoved
-    await app.page.waitForTimeout(300)
+    // the app is where it was, unmoved: the window's script, which would move
+    // it, runs before its load event or not at all (the title above stands)
     expect(app.page.url()).toBe(address)
     await app.expectTop('pages/uccenter/privacy')
     await popup.close()

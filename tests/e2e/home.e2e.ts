@@ -1,4 +1,5 @@
 import { test, expect, type AppPage, type Service, type FaultKind } from './fixtures'
+import { scrollToEnd } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 import { gaugeAngle } from '../../src/areas/home/gauge'
 import { schools } from '../../server/fixtures/schools'
@@ -36,14 +37,6 @@ async function expectAngle(app: AppPage, deg: number) {
 
 function cards(app: AppPage): Locator {
   return app.top().locator('.card')
-}
-
-async function scrollToEnd(app: AppPage) {
-  await app.page.evaluate(() => {
-    const body = document.querySelector('.zm-page--active .zm-page__body') as HTMLElement
-    body.scrollTop = body.scrollHeight
-    body.dispatchEvent(new Event('scroll'))
-  })
 }
 
 async function scrollToTop(app: AppPage) {

@@ -2,6 +2,7 @@
 // links, reloads, pages opened alone, and a page whose code does not arrive.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { stackIdle } from './helpers'
 
 const HOME = '/pages/index/home'
 const nav = (page: Page, fn: string, arg: unknown) =>
@@ -108,7 +109,8 @@ test.describe('a page opened alone from an address', () => {
     // the home entry is written at the first tap, so the browser keeps it for its back
     const entries = () => app.page.evaluate(() => history.length)
     const before = await entries()
-    await app.page.waitForTimeout(100)
+    await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
+    await stackIdle(app.page)
     expect(await entries()).toBe(before)
     await app.top().locator('.sd-head__name').click()
     await expect.poll(entries).toBe(before + 1)
@@ -198,9 +200,8 @@ test('a share link whose page code fails to arrive keeps its address, and the re
   const retry = app.page.getByRole('alert').getByRole('button', { name: '加载失败，点击重试' })
   await expect(retry).toBeVisible()
   expect(net.refused()).toBeGreaterThan(0)
-  await app.page.waitForTimeout(300)
+  await stackIdle(app.page)
   expect(hash(app.page)).toBe('#/pages/school/detail?query=1')
-  await app.page.screenshot({ path: '/tmp/h19b-share-retry.png' })
 
   net.up()
   await retry.click()
@@ -218,6 +219,7 @@ test.describe('a tap that began before the page opened', () => {
     ['a quick double click', (page, x, y) => page.mouse.dblclick(x, y)],
     ['two touches a moment apart', async (page, x, y) => {
       await page.touchscreen.tap(x, y)
+      // the gap between the touches is the case itself, not a wait for the app
       await page.waitForTimeout(150)
       await page.touchscreen.tap(x, y)
     }],
@@ -228,7 +230,7 @@ test.describe('a tap that began before the page opened', () => {
       const box = (await entry(app).boundingBox())!
       await tapTwice(app.page, box.x + box.width / 2, box.y + box.height / 2)
       await app.expectTop('pages/school/list')
-      await app.page.waitForTimeout(600)
+      await stackIdle(app.page)
       expect(await stack(app.page)).toEqual(['pages/index/home', 'pages/school/list'])
       // a tap of its own on the list is taken
       await expect(app.top().locator('.school-card').first()).toBeVisible()

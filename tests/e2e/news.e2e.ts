@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
+import { scrollToEnd, shared, stubShare } from './helpers'
 import { articlesOf } from '../../server/fixtures/articles'
 import type { PushTarget } from '@/common/routers'
 
@@ -23,10 +24,6 @@ function hashQuery(page: Page): Record<string, string> {
 
 function toastWith(app: AppPage, text: string) {
   return app.toast().filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).first()
-}
-
-async function scrollToEnd(app: AppPage) {
-  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** The news tab's page requests (the home tab asks the same endpoint without `page`). */
@@ -204,10 +201,7 @@ test.describe('article detail', () => {
   })
 
   test('"分享" opens the sheet; a target shares the article link with its title; the sheet stays', async ({ app }) => {
-    await app.page.addInitScript(() => {
-      ;window.__shared = []
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void window.__shared.push(d) })
-    })
+    await stubShare(app.page)
     const logs: string[] = []
     app.page.on('console', (m) => logs.push(m.text()))
     await app.open('/pages/news/detail?query=354')
@@ -217,9 +211,9 @@ test.describe('article detail', () => {
     const sheet = app.page.locator('.nd-sheet')
     await expect(sheet.locator('.nd-sheet__item')).toHaveText(['微信好友', '微信朋友圈', 'QQ'])
     await sheet.getByText('微信朋友圈').click()
-    await expect.poll(() => app.page.evaluate(() => window.__shared.length)).toBe(1)
+    await expect.poll(async () => (await shared(app.page)).length).toBe(1)
     const link = new URL('#/pages/news/detail?query=354', app.page.url()).href
-    expect(await app.page.evaluate(() => window.__shared[0])).toMatchObject({ url: link, title })
+    expect((await shared(app.page))[0]).toMatchObject({ url: link, title })
     await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('wechat-moments')
     expect(logs).toContain(link)
     await expect(sheet).toBeVisible()

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
 import type { PaymentRequest } from '@/platform/device/payment'
+import { answerRead, scrollToEnd, stubShare, watchAnswers, withoutShare } from './helpers'
 
 const PAY_PAGE = '/pages/uccenter/paymentDetails'
 
@@ -38,10 +39,6 @@ function dialog(app: AppPage) {
 async function closeDialog(app: AppPage) {
   await dialog(app).locator('.van-dialog__confirm').click()
   await expect(dialog(app)).toBeHidden()
-}
-
-async function scrollToEnd(app: AppPage) {
-  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** Scrolls to the end of the list once per count, waiting for each page's rows before the next scroll. */
@@ -167,6 +164,7 @@ test.describe('payment page', () => {
   })
 
   test('share cards answered without a list are normal: nothing is said; the pay answer is logged as it came', async ({ app }) => {
+    await watchAnswers(app.page)
     const logged: string[] = []
     app.page.on('console', (m) => logged.push(m.text()))
     let answered!: () => void
@@ -180,7 +178,7 @@ test.describe('payment page', () => {
     const top = app.top()
     await expect(top.locator('.pay__pkg')).toHaveCount(3)
     await shareAnswered
-    await app.page.waitForTimeout(300)
+    await answerRead(app.page, 'web_user/api/qrcode')
     await expect(app.toast()).toHaveCount(0)
     await top.getByRole('button', { name: '确认充值并支付' }).click()
     await expect(toastOf(app, '支付成功')).toBeVisible()
@@ -257,17 +255,7 @@ test.describe('payment page', () => {
   })
 
   test('the share card switches between two pictures and reports each share', async ({ app, service }) => {
-    await app.page.addInitScript(() => {
-      const w = window as unknown as { __shared: unknown[] }
-      w.__shared = []
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          w.__shared.push(data)
-          return Promise.resolve()
-        },
-      })
-    })
+    await stubShare(app.page)
     await app.openAs({ fraction_time: 0 }, PAY_PAGE)
     const top = app.top()
     await top.getByRole('tab', { name: /免费查询/ }).click()
@@ -295,9 +283,7 @@ test.describe('payment page', () => {
 
   test('without a share sheet the picture address is copied, which earns nothing', async ({ app, service }) => {
     await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    await app.page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
-    })
+    await withoutShare(app.page)
     await app.openAs({ fraction_time: 0 }, PAY_PAGE)
     const top = app.top()
     await top.getByRole('tab', { name: /免费查询/ }).click()
@@ -426,6 +412,7 @@ test.describe('order list', () => {
   })
 
   test('delete from "全部" asks first and lands on "已付款"', async ({ app, service }) => {
+    await watchAnswers(app.page)
     await app.openAs({}, '/pages/uccenter/myOrder')
     await expect(orders(app)).toHaveCount(10)
     const row = orders(app).first()
@@ -439,7 +426,8 @@ test.describe('order list', () => {
     await expect(app.top().getByRole('tab', { name: '已付款' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(async () => (await last(service, 'web_user/api/orders')).type).toBe('1')
     await expect(app.top().locator(`[data-sn="${sn}"]`)).toHaveCount(0)
-    await app.page.waitForTimeout(300)
+    // the list of the tab it landed on came after the delete's answer: a second delete would have gone out before
+    await answerRead(app.page, 'web_user/api/orders', /type=1/)
     expect(await count(service, 'web_user/api/orderdel')).toBe(1)
   })
 

@@ -3,6 +3,7 @@
 // comes while the form stands below another page waits until it is back.
 import type { Locator } from '@playwright/test'
 import { test, expect, type AppPage } from './fixtures'
+import { stackIdle } from './helpers'
 
 const FEEDBACK = 'pages/uccenter/feedback'
 const LATE_MS = 1500
@@ -120,12 +121,19 @@ async function typeFeedback(app: AppPage, text: string) {
   await app.top().getByLabel('意见或建议').fill(text)
 }
 
-/** Once the answer came: longer than the form's own wait before it closes. */
-const settle = (app: AppPage) => app.page.waitForTimeout(2600)
+/**
+ * Once the answer came: the page's clock runs on past the form's own wait
+ * before it closes, and whatever that wait set off on the stack is done.
+ */
+async function settle(app: AppPage) {
+  await app.page.clock.runFor(2600)
+  await stackIdle(app.page)
+}
 
 test.describe('a form answered late', () => {
   for (const f of FORMS) {
     test(`${f.name}: answered after the user left it for the feedback form, moves nothing`, async ({ app, service }) => {
+      await app.page.clock.install()
       await app.openAs({}, '/' + f.below)
       await navigate(app, f.form)
       const top = app.top()
@@ -146,6 +154,7 @@ test.describe('a form answered late', () => {
   }
 
   test('school join answered while the feedback form stands on it: the join form closes itself once back on top', async ({ app, service }) => {
+    await app.page.clock.install()
     const [join] = FORMS
     await app.openAs({}, '/' + join.below)
     await navigate(app, join.form)

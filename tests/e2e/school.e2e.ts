@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppPage, type FaultKind, type Service } from './fixtures'
+import { scrollToEnd, shared, stubShare, withoutShare } from './helpers'
 
 const LIST = '/school/api/list'
 const DALI = { nowAddress: { lon: 100.23, lat: 25.6 } }
@@ -7,10 +8,6 @@ const DALI = { nowAddress: { lon: 100.23, lat: 25.6 } }
 /** Map tiles come from outside the test machine; the place view works without them. */
 async function offline(page: Page) {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort())
-}
-
-async function scrollToEnd(app: AppPage) {
-  await app.top().locator('.zm-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function lastList(service: Service) {
@@ -333,17 +330,7 @@ test.describe('school detail', () => {
   })
 
   test('shares the school link to each target; the popup stays open', async ({ app, service }) => {
-    await app.page.addInitScript(() => {
-      const w = window as unknown as { __shared: unknown[] }
-      w.__shared = []
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: unknown) => {
-          w.__shared.push(data)
-          return Promise.resolve()
-        },
-      })
-    })
+    await stubShare(app.page)
     const logs: string[] = []
     app.page.on('console', (m) => logs.push(m.text()))
     await app.open('/pages/school/detail')
@@ -357,8 +344,7 @@ test.describe('school detail', () => {
     await expect.poll(() => logs.find((l) => l.startsWith('success:'))).toContain('"target":"wechat-moments"')
     await panel.getByText('QQ').click()
     await expect.poll(() => logs.filter((l) => l.startsWith('success:')).length).toBe(2)
-    const shared = await app.page.evaluate(() => window.__shared)
-    expect(shared[0]).toMatchObject({ url: service.url + '#/pages/school/detail?query=1', title: '昆明市第一中学' })
+    expect((await shared(app.page))[0]).toMatchObject({ url: service.url + '#/pages/school/detail?query=1', title: '昆明市第一中学' })
     await expect(panel).toBeVisible()
     await panel.getByText('取消').click()
     await expect(panel).toBeHidden()
@@ -366,9 +352,7 @@ test.describe('school detail', () => {
 
   test('shares by copying the link where there is no share sheet', async ({ app, service }) => {
     await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    await app.page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
-    })
+    await withoutShare(app.page)
     await app.open('/pages/school/detail?query=5')
     await expect(app.top().locator('.sd-head__name')).not.toBeEmpty()
     await app.top().getByRole('button', { name: '分享' }).click()

@@ -1,4 +1,5 @@
 import { test, expect, type AppPage, type Service } from './fixtures'
+import { answerRead, watchAnswers } from './helpers'
 import { schools } from '../../server/fixtures/schools'
 import type { Page } from '@playwright/test'
 
@@ -151,6 +152,7 @@ test.describe('search results', () => {
   })
 
   test('a tab change clears the rows at once and drops the late answer of the tab left', async ({ app, service }) => {
+    await watchAnswers(app.page)
     await openLoggedIn(app, service, '/pages/search/list?name=' + encodeURIComponent('昆明市'))
     await expect(app.top().locator('.school-card').first()).toBeVisible()
     await service.fault('index/api/search', 'delay', { delayMs: 1500 })
@@ -160,7 +162,7 @@ test.describe('search results', () => {
     await expect(app.top().locator('.school-card')).toHaveCount(0)
     await app.top().getByRole('tab', { name: '教育资讯' }).click()
     await late
-    await app.page.waitForTimeout(100)
+    await answerRead(app.page, 'index/api/search', /type=2/)
     await expect(app.top().locator('.school-card')).toHaveCount(0)
     await expect(app.top().getByText('暂无相关数据')).toBeVisible()
   })
@@ -223,6 +225,7 @@ test.describe('map of schools', () => {
   })
 
   test('the markers of the last filter stand when an older answer comes late', async ({ app, service }) => {
+    await watchAnswers(app.page)
     await openLoggedIn(app, service, '/pages/map/index')
     const markers = app.top().locator('.zm-map__marker')
     await expect(markers).toHaveCount(located(() => true).length)
@@ -232,7 +235,7 @@ test.describe('map of schools', () => {
     await pick(app, 'cate', '中职', true)
     await expect(markers).toHaveCount(located((s) => s.cate_id === 2).length)
     await late
-    await app.page.waitForTimeout(100)
+    await answerRead(app.page, 'school/api/maps', /cate_id=1/)
     await expect(markers).toHaveCount(located((s) => s.cate_id === 2).length)
   })
 })

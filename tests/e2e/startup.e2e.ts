@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { test, expect } from './fixtures'
+import { stackIdle } from './helpers'
 
 interface Frame {
   /** prerendered nodes in #app */
@@ -74,7 +75,8 @@ test.describe('the start page from index.html', () => {
     await visit(page, service.url)
     await mounted(page)
     await app.expectTop('pages/uccenter/login')
-    await page.waitForTimeout(100)
+    // frames go on being noted until the app's own page is drawn
+    await expect.poll(async () => (await frames(page)).at(-1)).toMatchObject({ pre: 0, starts: 1, script: true })
 
     const seen = await frames(page)
     const first = seen.findIndex((f) => f.starts > 0)
@@ -113,7 +115,7 @@ test.describe('the start page from index.html', () => {
     await early.click()
     await early.click()
     await app.expectTop('pages/uccenter/phoneLogin')
-    await page.waitForTimeout(300)
+    await stackIdle(page)
     expect(await page.evaluate(() => window.__zm.nav.getCurrentPages().map((p) => p.route))).toEqual([
       'pages/uccenter/login',
       'pages/uccenter/phoneLogin',

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { glyphs } from '../../scripts/iconfont/glyphs'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const css = readFileSync(here('../../src/common/iconfont.css'), 'utf8')
@@ -135,7 +136,8 @@ describe('icon font stylesheet', () => {
     expect(base).toMatch(/-webkit-font-smoothing:\s*antialiased/)
   })
 
-  it('has one rule per class, each at a code point of its own', () => {
+  it('is the one the glyph list builds: one rule per glyph in its order, each at a code point of its own', () => {
+    expect(classRules).toEqual(glyphs.map(({ name, code }) => ({ name, code })))
     expect(classRules).toHaveLength(84)
     expect(new Set(classRules.map((r) => r.name)).size).toBe(84)
     expect(new Set(classRules.map((r) => r.code)).size).toBe(84)
@@ -157,8 +159,13 @@ describe('icon font stylesheet', () => {
     ['shiliangzhinengduixiang-', 'E630'],
     ['ren', 'EBE4'],
     ['icon-test', 'E645'],
-  ])('maps icon-%s to U+%s', (name, hex) => {
-    expect(classRules.find((r) => r.name === name)?.code).toBe(parseInt(hex, 16))
+  ])('icon-%s sits at U+%s, where the font draws a glyph', (name, hex) => {
+    const code = parseInt(hex, 16)
+    expect(classRules.find((r) => r.name === name)?.code).toBe(code)
+    const font = readFont(woff2Tables(readFileSync(here('../../src/common/' + fontUrl))))
+    const gid = font.cmap.get(code) ?? 0
+    expect(gid).toBeGreaterThan(0)
+    expect(font.outlineBytes(gid)).toBeGreaterThan(0)
   })
 
   it('ships a font that draws a distinct, non-empty glyph at every code point of the stylesheet and nothing else', () => {

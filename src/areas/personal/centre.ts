@@ -1,8 +1,7 @@
 // Rules of the personal-centre pages: the tab's menus and header texts, the
 // school join form's record and checks, and the rows the sample user list
 // takes from its answer.
-import { isRecord, looseEq } from '@/api/loose'
-import { sampleUserRows } from '@/api/personal'
+import { looseEq } from '@/api/loose'
 import { schoolAdminImgSetting } from '@/common/config'
 import { reImg } from '@/common/util'
 import type { CheckRule } from '@/common/validator'
@@ -148,15 +147,4 @@ export const SAMPLE_COUNT = 6
 /** The rows the list shows of the answer's `data` list: its entries at positions 3 to 8. */
 export function sampleSlice(list: readonly SampleUser[]): SampleUser[] {
   return list.slice(SAMPLE_FROM, SAMPLE_FROM + SAMPLE_COUNT)
-}
-
-/**
- * The rows the list shows for an answer body: the entries at positions 3 to 8
- * of its `data` list (fewer when the list is shorter). null when the body
- * carries no list, so the rows shown stay as they are.
- */
-export function sampleRows(body: unknown): SampleUser[] | null {
-  const list = isRecord(body) ? body.data : undefined
-  if (!Array.isArray(list)) return null
-  return sampleSlice(sampleUserRows(list))
 }

@@ -5,7 +5,6 @@ import {
   isLoggedIn,
   joinRecord,
   joinRules,
-  sampleRows,
   secondListOf,
   withUpdateEntry,
 } from '@/areas/personal/centre'
@@ -93,27 +92,5 @@ describe('school join form', () => {
     const passed = validator.check({ ...joinRecord({ ...ok, ...change }) }, joinRules)
     expect(passed).toBe(want === null)
     if (want !== null) expect(validator.error).toBe(want)
-  })
-})
-
-describe('sample user list rows', () => {
-  const entries = Array.from({ length: 12 }, (_, i) => ({ title: `row ${i}` }))
-
-  it.each<[string, unknown, string[] | null]>([
-    ['twelve entries give the fourth to the ninth', { data: entries }, ['row 3', 'row 4', 'row 5', 'row 6', 'row 7', 'row 8']],
-    ['exactly nine entries', { data: entries.slice(0, 9) }, ['row 3', 'row 4', 'row 5', 'row 6', 'row 7', 'row 8']],
-    ['five entries give what stands from position 3', { data: entries.slice(0, 5) }, ['row 3', 'row 4']],
-    ['three entries give no row', { data: entries.slice(0, 3) }, []],
-    ['no data list keeps the rows', { code: 200, msg: 'ok' }, null],
-    ['a data record instead of a list keeps the rows', { data: { list: entries } }, null],
-    ['a body that is not JSON keeps the rows', '<html>error</html>', null],
-    ['no body', undefined, null],
-  ])('%s', (_n, body, want) => {
-    const rows = sampleRows(body)
-    expect(rows === null ? null : rows.map((r) => r.title)).toEqual(want)
-  })
-
-  it('an entry that is not a record becomes an empty row', () => {
-    expect(sampleRows({ data: [0, 1, 2, null, 'x'] })).toEqual([{}, {}])
   })
 })

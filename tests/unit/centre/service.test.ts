@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { applications } from '../../../server/routes/centre'
-import { post, seedUser, testPost } from '../server/helpers'
+import { post, seedUser } from '../server/helpers'
+import { useStandIn } from '../server/standIn'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await testPost(app, '/__test/reset')
-})
+const app = useStandIn()
 
 const FULL = { name: '昆明市第一中学', username: '王老师', phone: '13800000001' }
 

@@ -72,6 +72,8 @@ describe('reImg', () => {
     [42, SOURCE + '42'],
   ])('reImg(%j) = %j', (path, want) => {
     expect(reImg(path)).toBe(want)
+    // isEmpty is the same emptiness test: no address exactly when the path is empty
+    expect(isEmpty(path)).toBe(want === '')
   })
 
   it('joins sourceUrl and the path without adding a separator', () => {
@@ -79,8 +81,7 @@ describe('reImg', () => {
     expect(reImg('upload/a.png')).toBe('https://media.example.testupload/a.png')
   })
 
-  it('isEmpty is the same emptiness test', () => {
-    expect([undefined, null, '', 0, false].every(isEmpty)).toBe(true)
+  it('a zero or a space as text, a list and a record are not empty', () => {
     expect(['0', ' ', 1, [], {}].some(isEmpty)).toBe(false)
   })
 })
@@ -121,11 +122,13 @@ describe('showToast', () => {
     showToast(options as Parameters<typeof showToast>[0])
     expect(ui.toast).toHaveBeenCalledTimes(1)
     expect(ui.toast.mock.calls[0][0]).toStrictEqual(shown)
+    expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
-  it('showLoading passes the caption', () => {
+  it('showLoading shows the loading indicator with its caption, and no toast', () => {
     showLoading({ title: '上传中...' })
-    expect(ui.showLoading).toHaveBeenCalledWith({ title: '上传中...' })
+    expect(ui.showLoading.mock.calls).toStrictEqual([[{ title: '上传中...' }]])
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -288,7 +291,12 @@ describe('checkisNeedUpdata', () => {
   })
 })
 
-it('the default record carries every member', () => {
+it('the default record the templates read carries every member, each the named export itself', () => {
+  const named: Record<string, unknown> = { reImg, isEmpty, isMobile, showToast, showLoading, callPhone, getLocalStorage, setLocalStorage,
+    removeLocalStorage, getCurrentPage, stringSplit, deleteTime, formatDate, getCityName, objParseParam, objParseUrlAndParam,
+    getRequestParameters, getQueryString, checkisNeedUpdata }
+  for (const [k, fn] of Object.entries(named)) expect((util as unknown as Record<string, unknown>)[k], k).toBe(fn)
+  expect(Object.values(util).every((v) => typeof v === 'function')).toBe(true)
   expect(Object.keys(util).sort()).toEqual(
     [
       'reImg', 'showToast', 'isMobile', 'getLocalStorage', 'showLoading', 'hideLoading', 'setLocalStorage',

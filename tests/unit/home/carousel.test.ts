@@ -5,6 +5,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { Swipe } from 'vant'
 import Carousel from '@/platform/ui/Carousel.vue'
+import { allByRole, byRole, names } from '../helpers/roles'
+
+/** The buttons of the slides (one inside each slide's group), in order. */
+const slideButtons = (w: Parameters<typeof allByRole>[0]) => allByRole(w, 'group').flatMap((g) => allByRole(g, 'button'))
 
 const items = [{ name: '甲' }, { name: '乙' }, { name: '丙' }]
 
@@ -26,8 +30,8 @@ describe('carousel', () => {
   it('makes each slide a named button when the host listens to taps, and passes the index to the slot', async () => {
     const { w, taps } = carousel({ label: '学校推荐', slideLabel: (it: { name: string }, i: number) => `${it.name}${i + 1}` })
     await flushPromises()
-    expect(w.find('.zm-carousel').attributes()).toMatchObject({ role: 'region', 'aria-label': '学校推荐' })
-    const buttons = w.findAll('button.zm-carousel__hit')
+    expect(byRole(w, 'region', '学校推荐').attributes('aria-roledescription')).toBe('carousel')
+    const buttons = slideButtons(w)
     expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['甲1', '乙2', '丙3'])
     expect(w.findAll('.slot').map((s) => s.text())).toEqual(['0:甲', '1:乙', '2:丙'])
     await buttons[1].trigger('click')
@@ -38,12 +42,12 @@ describe('carousel', () => {
   it('names a slide by its place when the host gives no name, and makes no button when nobody listens', async () => {
     const named = carousel()
     await flushPromises()
-    expect(named.w.findAll('button.zm-carousel__hit').map((b) => b.attributes('aria-label'))[0]).toBe('第1张，共3张')
+    expect(slideButtons(named.w).map((b) => b.attributes('aria-label'))[0]).toBe('第1张，共3张')
     named.w.unmount()
     const plain = carousel({}, false)
     await flushPromises()
     expect(plain.w.findAll('button')).toHaveLength(0)
-    expect(plain.w.findAll('.zm-carousel__slide').map((s) => s.attributes('aria-label'))).toEqual(['第1张，共3张', '第2张，共3张', '第3张，共3张'])
+    expect(names(allByRole(plain.w, 'group'))).toEqual(['第1张，共3张', '第2张，共3张', '第3张，共3张'])
     plain.w.unmount()
   })
 
@@ -52,7 +56,7 @@ describe('carousel', () => {
     await flushPromises()
     const swipe = w.findComponent(Swipe)
     expect(Number(swipe.props('autoplay'))).toBe(3000)
-    const button = w.findAll('button.zm-carousel__hit')[0].element as HTMLButtonElement
+    const button = slideButtons(w)[0].element as HTMLButtonElement
     button.focus()
     await flushPromises()
     expect(Number(swipe.props('autoplay'))).toBe(0)
@@ -65,9 +69,9 @@ describe('carousel', () => {
   it('draws the dots as named buttons, the current one marked', async () => {
     const { w } = carousel({ indicator: true })
     await flushPromises()
-    const dots = w.findAll('.zm-carousel__dot')
+    const dots = allByRole(w, 'button', /^第\d张$/)
     expect(dots.map((d) => d.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
     expect(dots.map((d) => d.attributes('aria-current'))).toEqual(['true', undefined, undefined])
-    expect(carousel({ indicator: false }).w.findAll('.zm-carousel__dot')).toHaveLength(0)
+    expect(allByRole(carousel({ indicator: false }).w, 'button', /^第\d张$/)).toHaveLength(0)
   })
 })

@@ -9,8 +9,22 @@ import { clearStorageSync, getStorageSync } from '@/platform/device/storage'
 import { overlay } from '@/platform/ui'
 import Home from '@/pages/index/home.vue'
 import Carousel from '@/platform/ui/Carousel.vue'
+import { allByRole, byRole, hasRole, names, type Name } from '../helpers/roles'
 
 const summary = (fraction: number) => ({ code: 200, msg: '', data: { school_get: 7, school_total: 10, city: '昆明市', fraction, city_users: 68452 } })
+const FAILED = '加载失败，点击重试'
+
+/** The cards of a titled block as the user reaches them: its buttons, less its "more" link and its retry. */
+function cards(w: Parameters<typeof allByRole>[0], block: Name) {
+  const region = allByRole(w, 'region', block)
+  return region.length ? names(allByRole(region[0], 'button')).filter((n) => !n.startsWith('查看更多') && n !== FAILED) : []
+}
+const tipCards = (w: Parameters<typeof allByRole>[0]) => cards(w, '填报技巧')
+const hotCards = (w: Parameters<typeof allByRole>[0]) => cards(w, '热点关注')
+/** The retries of the cards (the summary's panel, an alert, left out). */
+const cardRetries = (w: Parameters<typeof allByRole>[0]) =>
+  allByRole(w, 'button', FAILED).filter((b) => !b.element.closest('[role="alert"]'))
+
 const user = (score: number) => ({ code: 200, msg: '', data: { name: '李明轩', score, city_id: 530100 } })
 
 function nth(held: Held[], path: string, n: number): Held {
@@ -62,7 +76,7 @@ describe('answers of an earlier show', () => {
     nth(held, 'index/api/art-list', 0).answer({ code: 200, data: { list: [{ id: 1, title: '旧' }] } })
     await flushPromises()
     expect(getStorageSync<{ score: number }>('userInfo')).toMatchObject({ score: 590 })
-    expect(w.findAll('.tips__title')).toHaveLength(0)
+    expect(tipCards(w)).toHaveLength(0)
     w.unmount()
   })
 })
@@ -78,8 +92,8 @@ describe('the summary: loading, failure, refresh', () => {
     expect(w.findAll('.info__value').map((v) => v.text())).toEqual(['', '', ''])
     expect(w.find('.scale__ph--get').exists()).toBe(true)
     // the ways on stand meanwhile
-    expect(w.find('.gauge-panel__search').exists()).toBe(true)
-    expect(w.findAll('[data-col][role="button"]')).toHaveLength(2)
+    expect(hasRole(w, 'button', '搜索')).toBe(true)
+    expect(allByRole(w, 'button', /^(所在区域|成绩)/)).toHaveLength(2)
     w.unmount()
   })
 
@@ -92,11 +106,11 @@ describe('the summary: loading, failure, refresh', () => {
     let answer: unknown = bad
     const sent = serve({ 'web_user/api/index': () => answer, 'web_user/api/byuser': user(560) })
     const { w } = await openPage(Home)
-    expect(w.find('.scale-state').text()).toContain('加载失败，点击重试')
+    expect(byRole(w, 'alert').text()).toContain(FAILED)
     expect(w.findAll('.info__hint')).toHaveLength(0)
     expect(w.text()).not.toContain('0所')
     answer = summary(562)
-    await w.find('.page-state__retry').trigger('click')
+    await byRole(byRole(w, 'alert'), 'button', FAILED).trigger('click')
     await flushPromises()
     expect(sent.filter((s) => s.path === 'web_user/api/index')).toHaveLength(2)
     expect(w.find('.scale__get').text()).toBe('7')
@@ -144,8 +158,8 @@ describe('the summary: loading, failure, refresh', () => {
     await show()
     expect(w.find('.scale__get').text()).toBe('7')
     expect(w.find('[data-col="score"] .info__value').text()).toBe('562')
-    expect(w.find('.page-state--failed').exists()).toBe(false)
-    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['志愿怎么填'])
+    expect(hasRole(w, 'alert')).toBe(false)
+    expect(tipCards(w)).toEqual(['志愿怎么填'])
     expect(overlay.visible).toBe(true)
     expect(overlay.text).toBe('数据加载失败')
     w.unmount()
@@ -164,16 +178,16 @@ describe('a later show', () => {
     const { w, show } = await openPage(Home)
     const items = () => (w.findComponent(Carousel).props() as { items: unknown }).items
     const before = items()
-    const card = w.find('.tips__card').element
+    const card = byRole(w, 'button', '志愿怎么填').element
     await show()
     expect(items()).toBe(before)
-    expect(w.find('.tips__card').element).toBe(card)
+    expect(byRole(w, 'button', '志愿怎么填').element).toBe(card)
     banners = [3].map((i) => ({ school_id: i, school_type: 1, image: `/b${i}.jpg` }))
     tips = [{ id: 2, title: '批次线解读' }]
     await show()
     expect(items()).not.toBe(before)
     expect(w.findAll('.banner__img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b3\.jpg$/)])
-    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['批次线解读'])
+    expect(tipCards(w)).toEqual(['批次线解读'])
     w.unmount()
   })
 })
@@ -232,8 +246,9 @@ describe('what failed retries', () => {
     )
     const sent = serve(answers)
     const { w } = await openPage(Home)
-    expect(w.find('.scale-state .page-state--failed').exists()).toBe(true)
-    const retries = w.findAll('.card-retry')
+    expect(byRole(w, 'alert').text()).toContain(FAILED)
+    const retries = cardRetries(w)
+    // which card a retry stands in shows by its class alone: the three read the same
     expect(retries.map((r) => [r.classes().find((c) => c.startsWith('card-retry--')), r.text(), r.element.tagName])).toEqual([
       ['card-retry--tips', '加载失败，点击重试', 'BUTTON'],
       ['card-retry--banner', '加载失败，点击重试', 'BUTTON'],
@@ -241,12 +256,12 @@ describe('what failed retries', () => {
     ])
     down = false
     sent.length = 0
-    await w.find('.page-state__retry').trigger('click')
+    await byRole(byRole(w, 'alert'), 'button', FAILED).trigger('click')
     await flushPromises()
     expect(asked(sent)).toEqual([`${ARTICLES}#12`, `${ARTICLES}#13`, BANNERS, 'web_user/api/byuser', 'web_user/api/index'])
-    expect(w.findAll('.card-retry')).toHaveLength(0)
-    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['第12类'])
-    expect(w.findAll('.hot__title').map((t) => t.text())).toEqual(['第13类'])
+    expect(cardRetries(w)).toHaveLength(0)
+    expect(tipCards(w)).toEqual(['第12类'])
+    expect(hotCards(w)).toEqual(['第13类'])
     expect((w.findComponent(Carousel).props() as { items: unknown[] }).items).toHaveLength(1)
     expect(w.find('.scale__get').text()).toBe('7')
     w.unmount()
@@ -268,14 +283,14 @@ describe('what failed retries', () => {
       },
     })
     const { w } = await openPage(Home)
-    expect(w.findAll('.card-retry').map((r) => r.classes())).toEqual([expect.arrayContaining([`card-retry--${card}`])])
-    expect(w.find('.page-state--failed').exists()).toBe(false)
+    expect(cardRetries(w).map((r) => r.classes())).toEqual([expect.arrayContaining([`card-retry--${card}`])])
+    expect(hasRole(w, 'alert')).toBe(false)
     down = false
     sent.length = 0
-    await w.find('.card-retry').trigger('click')
+    await cardRetries(w)[0].trigger('click')
     await flushPromises()
     expect(asked(sent)).toEqual([path])
-    expect(w.findAll('.card-retry')).toHaveLength(0)
+    expect(cardRetries(w)).toHaveLength(0)
     w.unmount()
   })
 })

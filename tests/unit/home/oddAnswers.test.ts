@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage, serve, type Data } from '../helpers/page'
+import { allByRole, byRole, names } from '../helpers/roles'
 import router from '@/common/routers'
 import { store } from '@/store'
 import Home from '@/pages/index/home.vue'
@@ -24,9 +25,10 @@ describe('list answers holding entries that are no records', () => {
       'index/api/baner': { code: 200, data: [null, { school_id: 5, school_type: 1, image: '/b.jpg' }] },
     })
     const { w } = await openPage(Home)
-    expect(w.findAll('.tips__title').map((t) => t.text())).toEqual(['文章1', '文章2'])
-    expect(w.findAll('.hot__title').map((t) => t.text())).toEqual(['文章3'])
-    expect(w.findAll('.zm-carousel__slide')).toHaveLength(1)
+    const cards = (block: string) => names(allByRole(byRole(w, 'region', block), 'button')).filter((n) => !n.startsWith('查看更多'))
+    expect(cards('填报技巧')).toEqual(['文章1', '文章2'])
+    expect(cards('热点关注')).toEqual(['文章3'])
+    expect(allByRole(byRole(w, 'region', '学校推荐'), 'group')).toHaveLength(1)
     w.unmount()
   })
 
@@ -50,7 +52,7 @@ describe('score edit: the timed return after a save', () => {
     const sent = serve({ 'web_user/api/update_score': { code: 200, msg: '修改成功', data: '' } })
     const back = vi.spyOn(router, 'back').mockResolvedValue(backResult)
     const { w } = await openPage(ModifyGrade)
-    const save = () => w.find('.modify__done').trigger('click')
+    const save = () => byRole(w, 'button', '确认更换').trigger('click')
     const saves = () => sent.filter((s) => s.path === 'web_user/api/update_score').length
     await save()
     await flushPromises()

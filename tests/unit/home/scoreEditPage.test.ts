@@ -6,6 +6,7 @@ import { openPage, serve } from '../helpers/page'
 import { store } from '@/store'
 import { overlay } from '@/platform/ui'
 import ModifyGrade from '@/pages/admission/modify_grade.vue'
+import { byRole } from '../helpers/roles'
 
 beforeEach(() => {
   store.setUserInfo({ info: { score: 500, city: '昆明市', city_id: 530100 } })
@@ -20,7 +21,7 @@ afterEach(() => {
 async function typed(mark: string) {
   const w = (await openPage(ModifyGrade)).w
   await w.find('input[name="mark"]').setValue(mark)
-  await w.find('.modify__done').trigger('click')
+  await byRole(w, 'button', '确认更换').trigger('click')
   await flushPromises()
   return w
 }
@@ -52,7 +53,7 @@ describe('a save that fails', () => {
     const w = await typed('590')
     expect(overlay.text).toBe(text)
     expect((w.find('input[name="mark"]').element as HTMLInputElement).value).toBe('590')
-    await w.find('.modify__done').trigger('click')
+    await byRole(w, 'button', '确认更换').trigger('click')
     await flushPromises()
     const saves = sent.filter((s) => s.path === 'web_user/api/update_score')
     expect(saves.map((s) => s.data)).toEqual([

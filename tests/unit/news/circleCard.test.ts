@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http } from '@/common/request'
 import { heldRequests } from '../helpers/page'
+import { allByRole, byRole, hasRole } from '../helpers/roles'
 import router from '@/common/routers'
 import * as ui from '@/platform/ui'
 import * as preview from '@/platform/ui/imagePreview'
@@ -45,26 +46,29 @@ describe('circle post card', () => {
     const ajax = vi.spyOn(http, 'ajax').mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '操作过于频繁' } } as never)
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
     const { w, getRemark } = card({ is_like })
-    await w.find('.circle-card__toggle').trigger('click')
-    const like = w.findAll('.circle-card__pop-item')[0]
+    await byRole(w, 'button', '赞和评论').trigger('click')
+    const like = byRole(w, 'button', '赞')
     expect(like.classes('circle-card__pop-item--on')).toBe(path === '/comment/api/cancel')
+    expect(like.attributes('aria-pressed')).toBe(String(path === '/comment/api/cancel'))
     await like.trigger('click')
     await flushPromises()
     expect(ajax).toHaveBeenCalledWith({ path, data })
     expect(toast).toHaveBeenCalledWith({ title: '操作过于频繁', icon: 'none', duration: 2000 })
     expect(getRemark).toHaveBeenCalledTimes(1)
     // the pop-out stays open until the icon is tapped again
-    expect(w.find('.circle-card__pop').exists()).toBe(true)
-    await w.find('.circle-card__toggle').trigger('click')
-    expect(w.find('.circle-card__pop').exists()).toBe(false)
+    expect(byRole(w, 'button', '赞和评论').attributes('aria-expanded')).toBe('true')
+    expect(hasRole(w, 'button', '评论')).toBe(true)
+    await byRole(w, 'button', '赞和评论').trigger('click')
+    expect(byRole(w, 'button', '赞和评论').attributes('aria-expanded')).toBe('false')
+    expect([hasRole(w, 'button', '赞'), hasRole(w, 'button', '评论')]).toEqual([false, false])
   })
 
   it('a like that fails as an exchange says so and reloads nothing', async () => {
     vi.spyOn(http, 'ajax').mockRejectedValue(new Error('offline'))
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
     const { w, getRemark } = card({})
-    await w.find('.circle-card__toggle').trigger('click')
-    await w.findAll('.circle-card__pop-item')[0].trigger('click')
+    await byRole(w, 'button', '赞和评论').trigger('click')
+    await byRole(w, 'button', '赞').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 })
     expect(getRemark).not.toHaveBeenCalled()
@@ -76,8 +80,8 @@ describe('circle post card', () => {
     let reloaded = () => {}
     const getRemark = vi.fn(() => new Promise<void>((resolve) => (reloaded = resolve)))
     const { w } = card({}, getRemark)
-    await w.find('.circle-card__toggle').trigger('click')
-    const like = () => w.findAll('.circle-card__pop-item')[0].trigger('click')
+    await byRole(w, 'button', '赞和评论').trigger('click')
+    const like = () => byRole(w, 'button', '赞').trigger('click')
     await like()
     await like()
     expect(held).toHaveLength(1)
@@ -95,10 +99,10 @@ describe('circle post card', () => {
   it('answers the post with pid 0 and its author, a reply with its id and writer', async () => {
     const push = vi.spyOn(router, 'push').mockResolvedValue(true)
     const { w } = card({})
-    await w.find('.circle-card__toggle').trigger('click')
-    await w.findAll('.circle-card__pop-item')[1].trigger('click')
+    await byRole(w, 'button', '赞和评论').trigger('click')
+    await byRole(w, 'button', '评论').trigger('click')
     expect(push).toHaveBeenLastCalledWith({ name: 'addComment', params: { cid: 31, rid: 7, pid: 0 } })
-    await w.findAll('.circle-card__reply')[1].trigger('click')
+    await byRole(w, 'button', /^晨曦/).trigger('click')
     expect(push).toHaveBeenLastCalledWith({ name: 'addComment', params: { cid: 31, rid: 9, pid: 41 } })
   })
 
@@ -112,7 +116,7 @@ describe('circle post card', () => {
   it('shows every picture and previews the album at the tapped one; no album, no picture row', async () => {
     const show = vi.spyOn(preview, 'previewImage').mockReturnValue(true)
     const { w } = card({})
-    const thumbs = w.findAll('.circle-card__thumb')
+    const thumbs = allByRole(w, 'img', /^圈子图片/)
     expect(thumbs).toHaveLength(5)
     await thumbs[2].trigger('click')
     // the preview's code loads at the first tap

@@ -2,22 +2,16 @@
 // The stand-in's news and community endpoints: categories and pages of
 // articles, an article with its comments, comments and posts sent for review,
 // replies, likes, the circle feed and uploaded pictures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
-import { post, seedUser, testPost } from '../server/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { post, seedUser } from '../server/helpers'
+import { useStandIn } from '../server/standIn'
 import { ARTICLE_CATEGORIES, articlesOf } from '../../../server/fixtures/articles'
 import { pendingComments, sentReplies } from '../../../server/routes/news'
 
-let app: FastifyInstance
+const app = useStandIn()
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await testPost(app, '/__test/reset')
   token = (await seedUser(app)).token
 })
 

@@ -40,6 +40,7 @@ import { http, type AjaxAnswer, type AjaxOptions } from '@/common/request'
 import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
 import { PAY_SHARE_DATAS } from '@/areas/orders/orders'
+import { allByRole, byRole, hasRole, nameOf } from '../helpers/roles'
 
 /** What the tests call on the share-card popup. */
 type ShareVm = InstanceType<typeof ShareBtn>
@@ -133,7 +134,7 @@ describe('school-activity sign-up card', () => {
   it('opens the activity of the sign-up, not the sign-up', async () => {
     const push = vi.spyOn(router, 'push').mockResolvedValue(true)
     const w = mount(SignUpSchool, { props: { options: row } })
-    await w.find('.signup-row__body').trigger('click')
+    await byRole(w, 'button', /开放日/).trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 41, flag: 2 } })
   })
 
@@ -145,13 +146,13 @@ describe('school-activity sign-up card', () => {
     const w = mount(SignUpSchool, { props: { options: { ...row, status } } })
     expect(w.find('.signup-row__badge').text()).toBe(badge)
     expect(w.find('.signup-row__foot').exists()).toBe(true)
-    expect(w.find('.signup-row__cancel').exists()).toBe(button)
+    expect(hasRole(w, 'button', '取消报名')).toBe(button)
   })
 
   it('a double tap on "取消报名" asks once and sends once; the cancelled row is not cancelled again before the reload', async () => {
     vi.useFakeTimers()
     const w = mount(SignUpSchool, { props: { options: row } })
-    const cancel = w.find('.signup-row__cancel')
+    const cancel = byRole(w, 'button', '取消报名')
     await cancel.trigger('click')
     await cancel.trigger('click')
     await flushPromises()
@@ -166,7 +167,7 @@ describe('school-activity sign-up card', () => {
   it('a confirmed cancel sends the sign-up id and raises fatherMethod 2000 ms after the answer', async () => {
     vi.useFakeTimers()
     const w = mount(SignUpSchool, { props: { options: row } })
-    await w.find('.signup-row__cancel').trigger('click')
+    await byRole(w, 'button', '取消报名').trigger('click')
     await flushPromises()
     expect(ui.confirms).toEqual([['确定要取消报名吗', { title: '提示' }]])
     expect(sent).toEqual([{ path: '/school/api/actrefund', data: { id: 7 } }])
@@ -186,7 +187,7 @@ describe('school-activity sign-up card', () => {
     code = refused
     msg = text
     const w = mount(SignUpSchool, { props: { options: row } })
-    await w.find('.signup-row__cancel').trigger('click')
+    await byRole(w, 'button', '取消报名').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(3000)
     expect(sent).toHaveLength(requests)
@@ -194,7 +195,7 @@ describe('school-activity sign-up card', () => {
     expect(w.emitted('fatherMethod')).toBeUndefined()
     // it can be asked again
     ui.confirmAnswer = false
-    await w.find('.signup-row__cancel').trigger('click')
+    await byRole(w, 'button', '取消报名').trigger('click')
     await flushPromises()
     expect(ui.confirms).toHaveLength(2)
   })
@@ -208,9 +209,8 @@ describe('course sign-up card', () => {
     const w = mount(SignUpAgency, { props: { options: order } })
     expect(w.find('.agency-card__pay').text()).toBe('未完成')
     expect(w.find('.agency-card__price').text()).toBe('￥88.00')
-    expect(w.find('.agency-card__link').text()).toBe('退款')
-    await w.find('.agency-card__link').trigger('click')
-    await w.find('.agency-card__body').trigger('click')
+    await byRole(w, 'button', '退款').trigger('click')
+    await byRole(w, 'button', /冲刺营/).trigger('click')
     expect(push.mock.calls).toEqual([
       [{ name: 'courseDetail', params: { id: 201, flag: 2 } }],
       [{ name: 'courseDetail', params: { id: 201, flag: 2 } }],
@@ -219,14 +219,24 @@ describe('course sign-up card', () => {
   })
 
   it.each([
-    [{ order_status: 0, pay_price: '' }, '生成订单', null, '￥0'],
-    [{ order_status: 3, pay_price: 0 }, '服务完成', '服务完成', '￥0'],
-    [{ order_status: '6', pay_price: '0.00' }, '退款申请失败', '再次退款', '￥0.00'],
-  ])('%j: badge %s, link %s, price %s', (fields, badge, link, price) => {
-    const w = mount(SignUpAgency, { props: { options: { ...order, ...fields } } })
+    [{ order_status: 0, pay_status: 1, pay_price: '' }, '生成订单', null, '未完成', '￥0'],
+    [{ order_status: 0, pay_status: '1', pay_price: '88.00' }, '生成订单', null, '未完成', '￥88.00'],
+    [{ order_status: 1, pay_status: 0, pay_price: '0.00' }, '报名成功', '退款', '已支付', '￥0.00'],
+    [{ order_status: '2', pay_status: 2, pay_price: '0' }, '服务生效', '服务生效', '已支付', '￥0'],
+    [{ order_status: 3, pay_status: '', pay_price: 0 }, '服务完成', '服务完成', '已支付', '￥0'],
+    [{ order_status: 4, pay_status: 1, pay_price: undefined }, '退款申请中', '退款申请中', '未完成', '￥0'],
+    [{ order_status: 5, pay_status: 1, pay_price: null }, '退款成功', '退款成功', '未完成', '￥0'],
+    [{ order_status: 6, pay_status: 1, pay_price: 15 }, '退款申请失败', '再次退款', '未完成', '￥15'],
+    [{ order_status: '6', pay_status: 1, pay_price: '0.00' }, '退款申请失败', '再次退款', '未完成', '￥0.00'],
+  ])('%j: badge %s, link %s, pay state %s, price %s', (fields, badge, link, payState, price) => {
+    const w = mount(SignUpAgency, { props: { options: { ...order, ...fields } as never } })
     expect(w.find('.agency-card__badge').text()).toBe(badge)
     expect(w.find('.agency-card__badge').classes().includes('agency-card__badge--orange')).toBe(badge === '服务完成')
-    expect(w.find('.agency-card__link').exists() ? w.find('.agency-card__link').text() : null).toBe(link)
+    // the card's body opens the course too; the link stands after it
+    const [body, ...links] = allByRole(w, 'button').map((b) => nameOf(b.element))
+    expect(body).toContain('冲刺营')
+    expect(links).toEqual(link === null ? [] : [link])
+    expect(w.find('.agency-card__pay').text()).toBe(payState)
     expect(w.find('.agency-card__price').text()).toBe(price)
   })
 })
@@ -243,7 +253,8 @@ describe('activity and course cards', () => {
     expect(w.find('.card__intro').text()).toBe('走进校园')
     expect(w.find('.card__foot').text()).toMatch(/^截止时间：2025-06-30\s*0人报名$/)
     expect(w.find('img').attributes('src')).toBe(src + '/media/a.jpg')
-    await w.find('.card').trigger('click')
+    // the card and its text are both links to the same page (two stops for one place); the tap is on the card
+    await allByRole(w, 'link', /开放日/)[0].trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 11 } })
     expect(nav.opened).toEqual([])
   })
@@ -255,7 +266,7 @@ describe('activity and course cards', () => {
     expect(w.findAll('.card__small').map((e) => e.text())).toEqual(['课程简介:专题', '原价：￥1980.00', '抵￥200.00'])
     expect(w.find('.card__price').text()).toBe('￥1580.00')
     expect(w.find('.card__count').text()).toBe('36人已报名')
-    await w.find('.card').trigger('click')
+    await allByRole(w, 'link', /冲刺营/)[0].trigger('click')
     expect(nav.opened).toEqual(['/pages/school/courseDetail?id=201'])
     expect(push).not.toHaveBeenCalled()
   })
@@ -287,7 +298,7 @@ describe('activity and course cards', () => {
     const active = mount(ActiveList, { props: { options: { id: 5 } } })
     const course = mount(CourseList, { props: { options: { id: 6 } } })
     for (const w of [active, course]) {
-      const link = w.find('.card__body')
+      const link = allByRole(w, 'link').at(-1)!
       expect(link.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
       await link.trigger('click')
     }

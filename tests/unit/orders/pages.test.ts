@@ -31,6 +31,8 @@ import MyOrder from '@/pages/uccenter/myOrder.vue'
 import ActiveDetail from '@/pages/school/activeDetail.vue'
 import ActiveSignup from '@/pages/school/activeSignup.vue'
 import CourseDetail from '@/pages/school/courseDetail.vue'
+import CouponPage from '@/pages/uccenter/coupon.vue'
+import { allByRole, byRole, hasRole, nameOf, onPage } from '../helpers/roles'
 
 const ORDERS = {
   code: 200,
@@ -60,10 +62,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/**
+ * The button named `name` on the page (dialogs included). Its click goes
+ * through the wrapper: a native click in the very millisecond the button was
+ * drawn would be dropped as older than its handler.
+ */
 function button(name: string) {
-  const b = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === name)
-  if (!b) throw new Error('no button ' + name)
-  return b
+  const b = byRole(onPage(), 'button', name)
+  return { click: () => void b.trigger('click') }
 }
 
 describe('order list', () => {
@@ -128,6 +134,81 @@ describe('order list', () => {
   })
 })
 
+describe('what the order and coupon lists ask for and show', () => {
+  it.each([
+    ['orders', MyOrder, 'web_user/api/orders', ['全部', '待付款', '已付款', '已取消'], [-1, 0, 1, 2]],
+    ['coupons', CouponPage, '/coupon/api/getmycoupon', ['待使用', '已使用', '已失效'], [1, 2, 3]],
+  ] as const)('each tab of the %s asks for its own type', async (_n, page, path, tabs, types) => {
+    const sent = serve({ [path]: { code: 200, msg: '', data: { list: [], total: 0 } } })
+    const { w } = await openPage(page)
+    for (const tab of [...tabs.slice(1), tabs[0]]) {
+      await byRole(w, 'tab', tab).trigger('click')
+      await flushPromises()
+    }
+    expect(sent.filter((r) => r.path === path).map((r) => r.data.type)).toEqual([...types, types[0]])
+  })
+
+  // status, pay type: the state shown, the way of payment, whether the amount line shows, its buttons
+  const ROWS: Array<[unknown, unknown, string, string, boolean, string[]]> = [
+    [0, 1, '待支付', '支付宝', true, ['取消', '付款']],
+    ['0', '1', '待支付', '支付宝', true, ['取消', '付款']],
+    [1, 2, '已完成', '微信', true, ['删除']],
+    [2, 3, '已取消', '微信', true, []],
+    [3, '', '', '微信', false, []],
+    [undefined, undefined, '', '微信', false, []],
+  ]
+
+  it('each order row shows the state, the way of payment and the buttons of its status', async () => {
+    const list = ROWS.map(([status, pay_type], i) => ({ order_sn: `ZM${i}`, money: '5.00', times: 1, pay_time: 't', status, pay_type }))
+    serve({ 'web_user/api/orders': { code: 200, msg: '', data: { list, total: 1 } } })
+    const { w } = await openPage(MyOrder)
+    const shown = ROWS.map((_r, i) => {
+      const row = w.find(`[data-sn="ZM${i}"]`)
+      return [
+        row.find('.order__state').text(),
+        row.find('.order__way').text().replace('支付方式：', '').trim(),
+        row.text().includes('支付金额'),
+        allByRole(row, 'button').map((b) => nameOf(b.element)),
+      ]
+    })
+    expect(shown).toEqual(ROWS.map((r) => r.slice(2)))
+  })
+
+  it.each([
+    [2, 'wxpay'],
+    ['2', 'wxpay'],
+    [1, 'alipay'],
+    [3, 'alipay'],
+    ['', 'alipay'],
+  ])('"付款" on an order paid by type %j pays again through %s with the order\'s type', async (payType, provider) => {
+    const list = [{ order_sn: 'ZM9', money: '5.00', times: 1, pay_time: 't', status: 0, pay_type: payType }]
+    const sent = serve({
+      'web_user/api/orders': { code: 200, msg: '', data: { list, total: 1 } },
+      'web_user/api/pay': { code: 200, msg: '', data: { pay_type: 2, info: 'signed' } },
+    })
+    const { w } = await openPage(MyOrder)
+    // through the wrapper: a click in the very millisecond the row was drawn would be dropped as older than it
+    await byRole(w, 'button', '付款').trigger('click')
+    await vi.waitFor(() => expect(pay.calls).toHaveLength(1))
+    expect(pay.calls[0]).toMatchObject({ provider, orderInfo: 'signed' })
+    expect(sent.find((r) => r.path === 'web_user/api/pay')?.data).toEqual({ order_no: 'ZM9', pay_type: payType })
+  })
+
+  it.each([
+    ['0.00', true],
+    [0, true],
+    ['0', false],
+    ['50.00', false],
+    [undefined, false],
+  ])('a coupon of price %j shows as free: %s', async (price, free) => {
+    const list = [{ id: 1, coupon_price: price, coupon_title: '券', end_time: 'e' }]
+    serve({ '/coupon/api/getmycoupon': { code: 200, msg: '', data: { list, total: 1 } } })
+    const { w } = await openPage(CouponPage)
+    expect(w.find('.coupon').text().includes('免单')).toBe(free)
+    expect(w.find('.coupon__amount').exists()).toBe(!free)
+  })
+})
+
 describe.each([
   ['activity detail', ActiveDetail, '/school/api/activitydetail', ACTIVITY, { activity_id: '11' }, '.act-card__title', '开放日'],
   ['course detail', CourseDetail, '/school/api/coursedetail', COURSE, { course_id: '11' }, '.course-card__title', '冲刺营'],
@@ -173,6 +254,23 @@ describe.each([
   })
 })
 
+describe('activity detail facts', () => {
+  it.each([
+    ['0871-1', 1, '0871-1', true],
+    ['', '1', '暂未填写', true],
+    [undefined, 0, '暂未填写', false],
+    [0, 2, '暂未填写', false],
+    ['0871-2', '', '0871-2', false],
+    ['0871-3', undefined, '0871-3', false],
+  ])('phone %j, status %j: the hot-line reads %s; a sign-up button: %s', async (phone, status, line, open) => {
+    serve({ '/school/api/activitydetail': { ...ACTIVITY, data: { ...ACTIVITY.data, phone, status } } })
+    const { w } = await openPage(ActiveDetail, { query: { id: '11' } })
+    const row = w.findAll('.info-row').find((r) => r.find('.info-row__label').text() === '预约热线')
+    expect(row?.find('.info-row__val').text()).toBe(line)
+    expect(hasRole(w, 'button', '立即报名')).toBe(open)
+  })
+})
+
 describe('activity sign-up form', () => {
   async function fill(w: Awaited<ReturnType<typeof openPage>>['w']) {
     const [name, mobile] = w.findAll('input')
@@ -189,7 +287,7 @@ describe('activity sign-up form', () => {
     expect(() => button('立即报名')).toThrow()
     expect(w.text()).not.toContain('注：')
     detail = ACTIVITY
-    await w.find('.page-state__retry').trigger('click')
+    await byRole(w, 'button', '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(w.text()).toContain('注：带证件')
     await fill(w)

@@ -7,6 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PaymentReport, RequestPaymentOptions } from '@/platform/device/payment'
 import { heldRequests, openPage, serve, type Sent } from '../helpers/page'
+import { allByRole, byRole } from '../helpers/roles'
+
+/** The packages on offer: the radios of the first choice on the page. */
+const packages = (w: Parameters<typeof allByRole>[0]) => allByRole(allByRole(w, 'radiogroup')[0], 'radio')
 
 const ui = vi.hoisted(() => ({ alerts: [] as string[], toasts: [] as Array<Record<string, unknown>> }))
 vi.mock('@/platform/ui', async (original) => ({
@@ -117,12 +121,12 @@ describe('first load', () => {
     const held = heldRequests()
     const { w } = await openPage(PaymentDetails)
     const vm = w.vm as unknown as InstanceType<typeof PaymentDetails>
-    await w.findAll('.pay__pkg')[1].trigger('click')
+    await packages(w)[1].trigger('click')
     expect([vm.PayIndex, vm.id]).toEqual([1, '2'])
     held[0].answer({ code: 200, msg: '', data: { list: [{ id: '31', name: 'only', money: '6.00' }] } })
     await flushPromises()
     expect([vm.PayIndex, vm.id]).toEqual([0, '31'])
-    expect(w.find('.pay__pkg--on').text()).toContain('only')
+    expect(packages(w).filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())).toEqual([expect.stringContaining('only')])
   })
 })
 
@@ -185,7 +189,7 @@ describe('a payment', () => {
   it('Alipay is asked of the platform before the order when it is the chosen method', async () => {
     pay.can = false
     const { w, vm } = await open()
-    await w.findAll('.pay__method')[1].trigger('click')
+    await allByRole(byRole(w, 'radiogroup', '支付方式'), 'radio')[1].trigger('click')
     expect(vm.paytype).toBe('1')
     await vm.goPay()
     expect(pay.asked).toEqual(['alipay'])

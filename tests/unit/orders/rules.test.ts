@@ -4,28 +4,16 @@ import { ref } from 'vue'
 import { success } from '@/api/answer'
 import { usePagedRows } from '@/areas/pagedRows'
 import {
-  agencyOrderState,
-  amountOrZero,
   getDate,
   chosenAfterList,
   completionReportText,
   failureReportText,
-  hotline,
   htmlText,
-  isFreeCoupon,
-  isOpenActivity,
   methodIndex,
   methodProvider,
-  orderActions,
-  orderStateLabel,
-  orderType,
-  couponType,
   payFailText,
-  payStatusText,
-  payTypeLabel,
   PAY_METHODS,
   platformPayment,
-  repayProvider,
   schoolSignupState,
   signupFields,
   signupProblem,
@@ -56,16 +44,6 @@ describe('the platform payment a pay answer asks for', () => {
     expect(p.form).toBe(3)
     expect(p.label).toBe('微信小程序支付')
     expect(p.request).toEqual({ provider: 'wxpay', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'RSA', paySign: 's' })
-  })
-
-  it.each([
-    [2, 'wxpay'],
-    ['2', 'wxpay'],
-    [1, 'alipay'],
-    [3, 'alipay'],
-    ['', 'alipay'],
-  ])('a re-payment of pay type %j goes to %s', (payType, provider) => {
-    expect(repayProvider(payType)).toBe(provider)
   })
 
   it.each([
@@ -106,50 +84,14 @@ describe('the package a payment orders', () => {
   })
 
   it.each([
-    ['2', 'wxpay'],
-    [2, 'wxpay'],
-    ['1', 'alipay'],
-    [1, 'alipay'],
-  ])('payment method %j pays through %s', (value, provider) => {
+    ['2', 'wxpay', 0],
+    [2, 'wxpay', 0],
+    ['1', 'alipay', 1],
+    [1, 'alipay', 1],
+    ['3', 'wxpay', -1],
+  ])('payment method %j pays through %s and is row %i', (value, provider, index) => {
     expect(methodProvider(value)).toBe(provider)
-  })
-
-  it.each([
-    ['2', 0],
-    [2, 0],
-    ['1', 1],
-    ['3', -1],
-  ])('payment method %j is row %i', (value, index) => {
     expect(methodIndex(PAY_METHODS, value)).toBe(index)
-  })
-})
-
-describe('order rows', () => {
-  it.each([
-    [0, '待支付', true, ['cancel', 'pay']],
-    ['0', '待支付', true, ['cancel', 'pay']],
-    [1, '已完成', true, ['delete']],
-    [2, '已取消', true, []],
-    [3, '', false, []],
-    [undefined, '', false, []],
-  ])('status %j: label %j, amount line %s, buttons %j', (status, label, amount, buttons) => {
-    expect(orderStateLabel(status)).toBe(label)
-    expect(orderActions(status)).toEqual({ amount, buttons })
-  })
-
-  it.each([
-    [1, '支付宝'],
-    ['1', '支付宝'],
-    [2, '微信'],
-    [3, '微信'],
-    ['', '微信'],
-  ])('pay type %j reads %s', (payType, text) => {
-    expect(payTypeLabel(payType)).toBe(text)
-  })
-
-  it('tabs ask for their type', () => {
-    expect([0, 1, 2, 3].map(orderType)).toEqual([-1, 0, 1, 2])
-    expect([0, 1, 2].map(couponType)).toEqual([1, 2, 3])
   })
 })
 
@@ -164,74 +106,9 @@ describe('sign-up states', () => {
   ])('school sign-up %j', (status, text, blue, badge, cardBadge, cancellable) => {
     expect(schoolSignupState(status)).toEqual({ text, blue, badge, cardBadge, cancellable })
   })
-
-  it.each([
-    [0, '生成订单', false, null],
-    [1, '报名成功', false, '退款'],
-    ['2', '服务生效', false, '服务生效'],
-    [3, '服务完成', true, '服务完成'],
-    [4, '退款申请中', false, '退款申请中'],
-    [5, '退款成功', false, '退款成功'],
-    [6, '退款申请失败', false, '再次退款'],
-  ])('course order state %j', (state, badge, orange, link) => {
-    expect(agencyOrderState(state)).toEqual({ badge, orange, link })
-  })
-
-  it.each([
-    [1, '未完成'],
-    ['1', '未完成'],
-    [0, '已支付'],
-    [2, '已支付'],
-    ['', '已支付'],
-  ])('pay status %j reads %s', (v, text) => {
-    expect(payStatusText(v)).toBe(text)
-  })
 })
 
-describe('amounts and course facts', () => {
-  it.each([
-    ['88.00', '88.00'],
-    ['0.00', '0.00'],
-    ['0', '0'],
-    [0, '0'],
-    ['', '0'],
-    [undefined, '0'],
-    [null, '0'],
-    [15, '15'],
-  ])('amount %j shows %s', (v, shown) => {
-    expect(amountOrZero(v)).toBe(shown)
-  })
-
-  it.each([
-    ['0.00', true],
-    [0, true],
-    ['0', false],
-    ['50.00', false],
-    [undefined, false],
-  ])('coupon %j is free: %s', (price, free) => {
-    expect(isFreeCoupon(price)).toBe(free)
-  })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    [2, false],
-    ['', false],
-    [undefined, false],
-  ])('activity state %j is open: %s', (status, open) => {
-    expect(isOpenActivity(status)).toBe(open)
-  })
-
-  it.each([
-    ['0871-1', '0871-1'],
-    ['', '暂未填写'],
-    [undefined, '暂未填写'],
-    [0, '暂未填写'],
-  ])('hot-line %j reads %s', (phone, text) => {
-    expect(hotline(phone)).toBe(text)
-  })
-
+describe('course facts', () => {
   it('notes lose their markup, keep their words and run nothing', () => {
     const w = window as unknown as { __xss?: number }
     const text = htmlText('<p><strong>须知</strong>：带证件</p><ul><li>一</li><li>二</li></ul><img src=x onerror="window.__xss=1"><script>window.__xss=1</script>')

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import SwipeRow from '@/platform/ui/SwipeRow.vue'
 import { rowClosed, rowOpened, type OpenRow } from '@/platform/ui/swipeRow'
 import { ATTENTION_BUTTONS, BROWSE_BUTTONS } from '@/areas/personal/personal'
+import { allByRole, byRole } from '../helpers/roles'
 
 describe('swipe row buttons', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('swipe row buttons', () => {
     ],
   ])('%s: the texts on their backgrounds, in white', (_name, options, want) => {
     const w = mount(SwipeRow, { props: { options }, slots: { default: '<p>row</p>' } })
-    const buttons = w.findAll<HTMLButtonElement>('.zm-swipe__button')
+    const buttons = allByRole(w, 'button') as Array<DOMWrapper<HTMLButtonElement>>
     expect(buttons.map((b) => [b.text(), b.element.style.backgroundColor])).toEqual(want)
     expect(buttons.every((b) => ['#fff', 'rgb(255, 255, 255)'].includes(b.element.style.color))).toBe(true)
   })
@@ -23,7 +24,7 @@ describe('swipe row buttons', () => {
   it('reports a tap with the button and its position', async () => {
     const options = [{ text: '置顶' }, { text: '删除', style: { backgroundColor: '#e82e21' } }]
     const w = mount(SwipeRow, { props: { options }, slots: { default: '<p>row</p>' } })
-    await w.findAll('.zm-swipe__button')[1].trigger('click')
+    await byRole(w, 'button', '删除').trigger('click')
     expect(w.emitted('click')).toEqual([[{ index: 1, content: options[1] }]])
   })
 

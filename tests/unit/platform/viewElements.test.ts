@@ -12,6 +12,7 @@ import WebView from '@/platform/nav/WebView.vue'
 import { alert, confirm, hideLoading, showLoading, toast } from '@/platform/ui'
 import { PAGE_KEY } from '@/platform/nav/lifecycle'
 import { pageEntry } from '../helpers/page'
+import { allByRole, byRole, names, onPage } from '../helpers/roles'
 
 function key(target: Element, k: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init })
@@ -123,7 +124,7 @@ describe('popup', () => {
     const w = mount(Host, { props: { label: '分享' }, attachTo: document.body })
     await w.find('#opener').trigger('click')
     await flushPromises()
-    expect(document.querySelector('.zm-popup')!.getAttribute('aria-label')).toBe('分享')
+    expect(byRole(onPage(), 'dialog', '分享').classes()).toContain('zm-popup')
   })
 })
 
@@ -150,7 +151,7 @@ describe('bottom picker by keyboard', () => {
     await flushPromises()
     key(active()!, 'ArrowDown')
     await flushPromises()
-    ;(panel.querySelector('.van-picker__confirm') as HTMLElement).click()
+    ;(byRole(onPage(panel), 'button', '确定').element as HTMLElement).click()
     await flushPromises()
     expect(w.emitted('confirm')![0][0]).toMatchObject({ year: 2021, month: 7 })
   })
@@ -251,13 +252,13 @@ describe('confirm and message dialogs', () => {
 
   it('"确定" answers true; a message dialog closes on Escape', async () => {
     const yes = confirm('当前的可用查询2次，是否使用？')
-    ;((await panel('是否使用')).querySelector('.van-dialog__confirm') as HTMLElement).click()
+    ;(byRole(onPage(await panel('是否使用')), 'button', '确定').element as HTMLElement).click()
     await expect(yes).resolves.toBe(true)
     const done = alert('支付失败')
     const dialog = await panel('支付失败')
     // the answered dialog is gone rather than stacked under the new one
-    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
-    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(allByRole(onPage(), 'dialog')).toHaveLength(1)
+    expect(names(allByRole(onPage(dialog), 'button'))).toEqual(['确定'])
     // a text and one button, no title: the text names it
     expect(dialog.querySelector('.van-dialog__header')).toBeNull()
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('支付失败')

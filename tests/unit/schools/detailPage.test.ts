@@ -5,6 +5,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
+import { allByRole, byRole, hasRole, names } from '../helpers/roles'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (orig) => ({
@@ -55,7 +56,9 @@ async function open(query: Data = { query: '1' }) {
   return mounted.w
 }
 
-const tabNames = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.sd-tabs [role="tab"]').map((t) => t.text())
+const tabNames = (w: Awaited<ReturnType<typeof open>>) => names(allByRole(byRole(w, 'tablist'), 'tab'))
+/** The section tab named `name` (the album's own sub-tabs left out). */
+const sectionTab = (w: Awaited<ReturnType<typeof open>>, name: string) => byRole(byRole(w, 'tablist'), 'tab', name)
 
 describe('opening the school detail', () => {
   it('sends its eight requests at once, in their order', async () => {
@@ -78,11 +81,11 @@ describe('opening the school detail', () => {
     const w = await open()
     expect(held).toHaveLength(8)
     expect(w.find('.sd-head--skeleton').exists()).toBe(true)
-    expect(w.find('.sd-head__name').exists()).toBe(false)
+    expect(hasRole(w, 'heading')).toBe(false)
     expect(w.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回'])
     held.find((h) => h.path === 'school/api/detail')!.answer(OK(DETAIL))
     await flushPromises()
-    expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
+    expect(byRole(w, 'heading', '昆明市第一中学').exists()).toBe(true)
     expect(w.find('.sd-banner__img').exists()).toBe(false) // the record names no banner
   })
 
@@ -95,17 +98,17 @@ describe('opening the school detail', () => {
     let down = true
     const sent = serve(answers({ 'school/api/detail': () => (down ? bad : OK(DETAIL)), '/school/api/teacher': () => (down ? new Error('offline') : OK(TEACHERS)) }))
     const w = await open()
-    const panel = w.find('.page-state--failed')
+    const panel = byRole(w, 'alert')
     expect(panel.text()).toBe('加载失败，点击重试')
     expect(w.find('.sd-head').exists()).toBe(false)
-    expect(w.find('.sd-follow').exists()).toBe(false)
+    expect(hasRole(w, 'button', '关注')).toBe(false)
     down = false
     sent.length = 0
-    await panel.find('button').trigger('click')
+    await byRole(panel, 'button', '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(sent.map((s) => s.path)).toEqual(['/school/api/teacher', 'school/api/detail'])
-    expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
-    await w.findAll('.sd-tabs [role="tab"]')[1].trigger('click')
+    expect(hasRole(w, 'heading', '昆明市第一中学')).toBe(true)
+    await sectionTab(w, '名师').trigger('click')
     expect(w.findAll('.teacher-card')).toHaveLength(1)
   })
 
@@ -115,14 +118,14 @@ describe('opening the school detail', () => {
     const w = await open()
     // the videos answer without a list: 视频 goes; the teachers failed: 名师 stays with a panel of its own
     expect(tabNames(w)).toEqual(['概况', '名师', '相册', '录取', '招生'])
-    await w.findAll('.sd-tabs [role="tab"]')[1].trigger('click')
+    await sectionTab(w, '名师').trigger('click')
     const section = w.find('[data-section="名师"]')
-    expect(section.find('.page-state--failed').exists()).toBe(true)
+    expect(hasRole(section, 'alert')).toBe(true)
     teachers = OK({ total: 0 })
-    await section.find('.page-state--failed button').trigger('click')
+    await byRole(byRole(section, 'alert'), 'button').trigger('click')
     await flushPromises()
     expect(tabNames(w)).toEqual(['概况', '名师', '相册', '录取', '招生'])
-    expect(w.find('[data-section="名师"] .page-state--failed').exists()).toBe(false)
+    expect(hasRole(w.find('[data-section="名师"]'), 'alert')).toBe(false)
   })
 
   it('shows the album of the sub-tab tapped last, whatever answer comes last', async () => {
@@ -130,8 +133,8 @@ describe('opening the school detail', () => {
     const w = await open()
     for (const h of held) h.answer(h.path === 'school/api/detail' ? OK(DETAIL) : OK({ list: [] }))
     await flushPromises()
-    await w.findAll('.sd-tabs [role="tab"]')[2].trigger('click')
-    const subTabs = () => w.findAll('[data-section="相册"] [role="tab"]')
+    await sectionTab(w, '相册').trigger('click')
+    const subTabs = () => allByRole(w.find('[data-section="相册"]'), 'tab')
     await subTabs()[1].trigger('click')
     await subTabs()[2].trigger('click')
     const [one, two] = held.slice(8)
@@ -149,10 +152,10 @@ describe('sections', () => {
     serve(answers())
     const w = await open()
     const has = (name: string, sel: string) => w.find(`[data-section="${name}"] ${sel}`).exists()
-    expect(has('概况', '.sd-follow')).toBe(true)
+    expect(hasRole(w.find('[data-section="概况"]'), 'button', '关注')).toBe(true)
     expect(has('名师', '.teacher-card')).toBe(false)
     expect(has('视频', '.pic-grid')).toBe(false)
-    await w.findAll('.sd-tabs [role="tab"]')[4].trigger('click')
+    await sectionTab(w, '招生').trigger('click')
     expect(tabNames(w)[4]).toBe('招生')
     expect(w.find('[data-section="招生"]').isVisible()).toBe(true)
     expect(has('录取', 'canvas')).toBe(false)
@@ -160,7 +163,7 @@ describe('sections', () => {
     expect(has('名师', '.teacher-card')).toBe(true)
     expect(has('录取', 'canvas')).toBe(true)
     // a built section stays built, hidden behind the one shown
-    await w.findAll('.sd-tabs [role="tab"]')[0].trigger('click')
+    await sectionTab(w, '概况').trigger('click')
     expect(has('名师', '.teacher-card')).toBe(true)
     expect(w.find('[data-section="名师"]').isVisible()).toBe(false)
   })
@@ -174,11 +177,11 @@ describe('follow toggle', () => {
     let answer: unknown = bad
     const sent = serve(answers({ 'web_user/api/addfollow': () => answer }))
     const w = await open()
-    await w.find('.sd-follow').trigger('click')
+    await byRole(w, 'button', '关注').trigger('click')
     await flushPromises()
     expect(toasts).toEqual([text])
     answer = OK('')
-    await w.find('.sd-follow').trigger('click')
+    await byRole(w, 'button', '关注').trigger('click')
     await flushPromises()
     expect(toasts).toEqual([text, '关注成功'])
     expect(sent.filter((s) => s.path === 'web_user/api/addfollow')).toHaveLength(2)
@@ -189,10 +192,10 @@ describe('follow toggle', () => {
     serve(answers({ 'school/api/detail': () => reload }))
     const w = await open()
     reload = new Error('offline')
-    await w.find('.sd-follow').trigger('click')
+    await byRole(w, 'button', '关注').trigger('click')
     await flushPromises()
     expect(toasts).toEqual(['关注成功', '数据加载失败'])
-    expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
+    expect(hasRole(w, 'heading', '昆明市第一中学')).toBe(true)
   })
 })
 
@@ -201,7 +204,7 @@ describe('directions', () => {
     serve(answers())
     const w = await open()
     expect(place.loaded).toBe(false)
-    await w.find('.sd-go').trigger('click')
+    await byRole(w, 'button', '到这去').trigger('click')
     await vi.waitFor(() => expect(place.opened).toHaveLength(1))
     expect(place.loaded).toBe(true)
     expect(place.opened[0]).toMatchObject({ name: '昆明市第一中学', address: '青年路27号', scale: 28 })

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve } from '../helpers/page'
+import { allByRole, byRole, hasRole } from '../helpers/roles'
 
 const rich = vi.hoisted(() => ({ fail: 0, calls: 0 }))
 vi.mock('@/components/schoolDetail/richText', async () => {
@@ -46,9 +47,9 @@ describe('school detail sections', () => {
     await flushPromises()
     const w = mounted.w
     expect(rich.calls).toBe(1)
-    expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
+    expect(allByRole(w, 'heading')[0].text()).toBe('昆明市第一中学')
     expect(w.find('[data-section="概况"] .rich').text()).toBe('<p>简介</p>')
-    expect(w.find('.sd-follow').exists()).toBe(true)
+    expect(hasRole(w, 'button', '关注')).toBe(true)
   })
 
   it('whose code fails show their panel under the header; its tap fetches again', async () => {
@@ -57,14 +58,14 @@ describe('school detail sections', () => {
     mounted = await openPage(Detail, { query: { query: '1' } })
     await flushPromises()
     const w = mounted.w
-    expect(w.find('.sd-head__name').text()).toBe('昆明市第一中学')
+    expect(allByRole(w, 'heading')[0].text()).toBe('昆明市第一中学')
     expect(w.find('.sd-sections').exists()).toBe(false)
-    const panel = w.find('.page-state--failed')
+    const panel = byRole(w, 'alert')
     expect(panel.text()).toBe('加载失败，点击重试')
-    await panel.find('button').trigger('click')
+    await byRole(panel, 'button', '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(rich.calls).toBe(2)
-    expect(w.find('.page-state--failed').exists()).toBe(false)
+    expect(hasRole(w, 'alert')).toBe(false)
     expect(w.find('[data-section="概况"] .rich').exists()).toBe(true)
   })
 

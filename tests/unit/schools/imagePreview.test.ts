@@ -10,12 +10,19 @@ vi.mock('vant', async (orig) => ({
 }))
 
 import { closePreview, previewImage, showPressMenu } from '@/platform/ui/imagePreview'
+import { allByRole, byRole, nameOf, names, onPage } from '../helpers/roles'
 
 const ENTRIES = ['发送给朋友', '保存图片', '收藏']
 
-function menuItems(): string[] {
-  return [...document.querySelectorAll('.zm-press-menu .van-action-sheet__name')].map((e) => e.textContent ?? '')
+/** The menu's sheet (the overlay behind it, an unnamed button of its own, left out). */
+const sheet = () => {
+  const menu = document.querySelector('.zm-press-menu')
+  return menu ? allByRole(onPage(menu), 'dialog')[0] : undefined
 }
+/** The menu's entries as the user reaches them: the sheet's buttons, less "取消". */
+const entries = () => (sheet() ? allByRole(sheet()!, 'button').filter((b) => nameOf(b.element) !== '取消') : [])
+const menuItems = () => names(entries())
+const cancelButton = () => byRole(sheet()!, 'button', '取消').element as HTMLElement
 
 afterEach(() => {
   closePreview()
@@ -28,8 +35,8 @@ describe('long-press menu of the picture preview', () => {
     const fail = vi.fn()
     expect(showPressMenu({ itemList: ENTRIES, success, fail }, 2)).toBe(true)
     await vi.waitFor(() => expect(menuItems()).toEqual(ENTRIES))
-    expect(document.querySelector('.zm-press-menu .van-action-sheet__cancel')?.textContent).toBe('取消')
-    ;(document.querySelectorAll('.zm-press-menu .van-action-sheet__item')[1] as HTMLElement).click()
+    expect(cancelButton().textContent).toBe('取消')
+    ;(entries()[1].element as HTMLElement).click()
     await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ tapIndex: 1, index: 2 }))
     await vi.waitFor(() => expect(document.querySelector('.zm-press-menu')).toBeNull())
     expect(fail).not.toHaveBeenCalled()
@@ -39,7 +46,7 @@ describe('long-press menu of the picture preview', () => {
     const fail = vi.fn()
     showPressMenu({ itemList: ENTRIES, fail })
     await vi.waitFor(() => expect(menuItems()).toHaveLength(3))
-    ;(document.querySelector('.zm-press-menu .van-action-sheet__cancel') as HTMLElement).click()
+    cancelButton().click()
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' }))
   })
 

@@ -9,6 +9,10 @@ vi.mock('@/platform/device/externalPage', () => ({ leaveFor: leave }))
 vi.mock('@/platform/ui/imagePreview', async (orig) => ({ ...(await orig<typeof import('@/platform/ui/imagePreview')>()), previewImage: preview }))
 
 import PictureList from '@/components/mediaList/picture-list.vue'
+import { allByRole, byRole, names } from '../helpers/roles'
+
+/** The grid's pictures as the user reaches them: buttons named by the picture's alt. */
+const pictures = (w: Parameters<typeof allByRole>[0]) => allByRole(w, 'button').filter((b) => b.find('img').exists())
 import TeacherList from '@/components/mediaList/teacher-list.vue'
 import MediaList from '@/components/mediaList/media-list.vue'
 import DownPage from '@/components/mediaList/down-page.vue'
@@ -32,7 +36,7 @@ describe('picture and video grid', () => {
 
   it('shows all pictures first, then all videos, each group in list order', () => {
     const w = mount(PictureList, { props: { options: mixed } })
-    expect(w.findAll('.pic-grid__cell--picture img').map((i) => i.attributes('src'))).toEqual([
+    expect(pictures(w).map((b) => byRole(b, 'img').attributes('src'))).toEqual([
       src + '/p/a.jpg',
       'https://cdn.example.org/b.jpg',
       src + '/p/c.jpg',
@@ -48,7 +52,7 @@ describe('picture and video grid', () => {
 
   it('previews every record (videos by their posters) in list order, at the tapped picture', async () => {
     const w = mount(PictureList, { props: { options: mixed } })
-    await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
+    await pictures(w)[1].trigger('click')
     // the preview's code loads at the first tap
     await vi.waitFor(() =>
       expect(preview).toHaveBeenCalledWith({
@@ -69,15 +73,15 @@ describe('picture and video grid', () => {
 
   it('stands an entry that is not a record as an empty picture, keeping the positions', async () => {
     const w = mount(PictureList, { props: { options: [null, mixed[1]] as never } })
-    expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
-    await w.findAll('.pic-grid__cell--picture')[1].trigger('click')
+    expect(names(pictures(w))).toEqual(['图片1', '不显示的标题'])
+    await pictures(w)[1].trigger('click')
     await vi.waitFor(() => expect(preview).toHaveBeenCalledWith({ urls: ['', src + '/p/a.jpg'], current: 1 }))
   })
 
   it('redraws at once for a new list', async () => {
     const w = mount(PictureList, { props: { options: [mixed[1]] } })
     await w.setProps({ options: [mixed[2], mixed[5]] })
-    expect(w.findAll('.pic-grid__cell--picture')).toHaveLength(2)
+    expect(names(pictures(w))).toEqual(['图片1', '图片2'])
   })
 
   /** What each player element of the grid was asked: full screen, pause. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
+import { allByRole, byRole, hasRole, names } from '../helpers/roles'
 import { LOAD_FAILED_TEXT } from '@/api/answer'
 import { overlay } from '@/platform/ui'
 import TabStrip from '@/platform/ui/TabStrip.vue'
@@ -73,10 +74,10 @@ describe('search results', () => {
     serve({ 'index/api/search': () => answer })
     const { w } = await openPage(SearchList, { query: { name: '昆明' } })
     await flushPromises()
-    expect(w.find('.zm-paged__error').text()).toBe(LOAD_FAILED_TEXT)
+    expect(byRole(w, 'button', LOAD_FAILED_TEXT).text()).toBe(LOAD_FAILED_TEXT)
     expect(w.findAll('.school-card')).toHaveLength(0)
     answer = { code: 200, data: { list: [school(1)], school: 1 } }
-    await w.find('.zm-paged__error').trigger('click')
+    await byRole(w, 'button', LOAD_FAILED_TEXT).trigger('click')
     await flushPromises()
     expect(w.findAll('.school-card')).toHaveLength(1)
   })
@@ -90,7 +91,7 @@ describe('search results reloaded', () => {
     held[0].answer({ code: 200, data: { list: [school(1), school(2)], school: '2', culture: '0', article: '0' } })
     await flushPromises()
     expect(w.findAll('.school-card')).toHaveLength(2)
-    await w.findAll('[role="tab"]')[0].trigger('click')
+    await allByRole(w, 'tab')[0].trigger('click')
     expect(held.map((r) => [r.data.type, r.data.page])).toEqual([
       [1, 1],
       [1, 1],
@@ -99,7 +100,7 @@ describe('search results reloaded', () => {
     held[1].drop()
     await flushPromises()
     expect(w.findAll('.school-card')).toHaveLength(2)
-    expect(w.find('.zm-paged__error').text()).toBe(LOAD_FAILED_TEXT)
+    expect(byRole(w, 'button', LOAD_FAILED_TEXT).text()).toBe(LOAD_FAILED_TEXT)
   })
 })
 
@@ -115,16 +116,16 @@ describe('map of schools', () => {
     answers[broken] = new Error('offline')
     const sent = serve({ 'school/api/condition': () => answers['school/api/condition'], 'school/api/maps': () => answers['school/api/maps'] })
     const { w } = await openPage(MapPage)
-    expect(w.find('.map-failed').text()).toContain(LOAD_FAILED_TEXT)
+    expect(byRole(w, 'alert').text()).toContain(LOAD_FAILED_TEXT)
     // the bar and the filters stay usable
-    expect(w.findAll('[data-filter]').map((f) => f.text())).toEqual(['选择区域', '选择类型', '选择属性'])
-    expect(w.find('[aria-label="搜索"]').exists()).toBe(true)
+    expect(names(allByRole(w, 'button').filter((b) => b.attributes('aria-haspopup') === 'dialog'))).toEqual(['选择区域', '选择类型', '选择属性'])
+    expect(hasRole(w, 'button', '搜索')).toBe(true)
     answers[broken] = broken === 'school/api/condition' ? conditions : points
     const before = sent.length
-    await w.find('.map-failed button').trigger('click')
+    await byRole(byRole(w, 'alert'), 'button', LOAD_FAILED_TEXT).trigger('click')
     await flushPromises()
     expect(sent.slice(before).map((s) => s.path)).toEqual([broken])
-    expect(w.find('.map-failed').exists()).toBe(false)
+    expect(hasRole(w, 'alert')).toBe(false)
     expect(w.findAll('.marker')).toHaveLength(1)
     w.unmount()
   })
@@ -139,7 +140,7 @@ describe('map of schools', () => {
     await flushPromises()
     expect(sent.at(-1)).toEqual({ path: 'school/api/maps', data: { area_id: '', cate_id: 1, type_id: '' } })
     expect(w.findAll('.marker')).toHaveLength(1)
-    expect(w.find('.map-failed').exists()).toBe(false)
+    expect(hasRole(w, 'alert')).toBe(false)
     expect(overlay.text).toBe('数据加载失败')
     w.unmount()
   })

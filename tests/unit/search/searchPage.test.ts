@@ -20,6 +20,11 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import SearchPage from '@/pages/search/index.vue'
+import { allByRole, byRole, hasRole, names } from '../helpers/roles'
+
+/** The terms of a panel as the user reaches them: its buttons, less its own clear button and retry. */
+const chips = (w: Parameters<typeof allByRole>[0], panel: string) =>
+  names(allByRole(byRole(w, 'region', panel), 'button')).filter((n) => n !== '清除历史搜索' && n !== LOAD_FAILED_TEXT)
 
 const HOT = 'index/api/searchkeywords'
 
@@ -28,11 +33,11 @@ async function openPage(hot: unknown = { code: 200, data: { list: [{ name: '第�
   const ajax = vi.mocked(http.ajax)
   const push = vi.spyOn(router, 'push').mockResolvedValue(true)
   const { w } = await open(SearchPage)
-  const history = () => w.findAll('.panel-history .chip').map((c) => c.text())
-  const hot_ = () => w.findAll('.panel-hot .chip').map((c) => c.text())
+  const history = () => chips(w, '历史搜索')
+  const hot_ = () => chips(w, '热门搜索')
   const type = async (term: string) => {
-    await w.find('input').setValue(term)
-    await w.find('.search-submit').trigger('click')
+    await byRole(w, 'textbox', '关键词').setValue(term)
+    await byRole(byRole(w, 'search'), 'button', '搜索').trigger('click')
   }
   return { w, sent, ajax, push, history, hot: hot_, type }
 }
@@ -49,7 +54,8 @@ describe('search page history', () => {
   it('shows no chips but the heading and the delete glyph when nothing is stored', async () => {
     const { w, history } = await openPage()
     expect(history()).toEqual([])
-    expect(w.find('.panel-history .panel-title').text()).toBe('历史搜索')
+    expect(hasRole(byRole(w, 'region', '历史搜索'), 'heading', '历史搜索')).toBe(true)
+    expect(hasRole(byRole(w, 'region', '历史搜索'), 'button', '清除历史搜索')).toBe(true)
     expect(w.find('.panel-history .icon-shanchu').exists()).toBe(true)
   })
 
@@ -112,13 +118,13 @@ describe('search page history', () => {
     await type('a')
     await type('b')
     confirmAnswer.value = answer
-    await w.find('.panel-clear').trigger('click')
+    await byRole(w, 'button', '清除历史搜索').trigger('click')
     await flushPromises()
     expect(confirmAnswer.asked).toEqual(['是否清除历史搜索'])
     expect(history()).toEqual(left)
     expect(getStorageSync('hunt')).toEqual(answer ? '' : ['b', 'a'])
     expect(hot()).toEqual(['第一中学', '中考'])
-    expect((w.find('input').element as HTMLInputElement).value).toBe('b')
+    expect((byRole(w, 'textbox', '关键词').element as HTMLInputElement).value).toBe('b')
     if (answer) {
       await type('c')
       expect(history()).toEqual(['c'])
@@ -137,7 +143,7 @@ describe('search page hot words', () => {
   it('shows an empty panel for an answer whose data holds no list', async () => {
     const { w, hot } = await openPage({ code: 200, data: {} })
     expect(hot()).toEqual([])
-    expect(w.find('.panel-hot').text()).not.toContain(LOAD_FAILED_TEXT)
+    expect(byRole(w, 'region', '热门搜索').text()).not.toContain(LOAD_FAILED_TEXT)
   })
 
   it.each([
@@ -147,23 +153,24 @@ describe('search page hot words', () => {
   ])('shows the failure panel for an answer with %s; a tap asks again', async (_what, body) => {
     const { w, hot } = await openPage(body)
     expect(hot()).toEqual([])
-    expect(w.find('.panel-hot').text()).toContain(LOAD_FAILED_TEXT)
+    expect(byRole(byRole(w, 'region', '热门搜索'), 'alert').text()).toContain(LOAD_FAILED_TEXT)
     const again = serve({ [HOT]: { code: 200, data: { list: [{ name: '中考' }] } } })
-    await w.find('.panel-hot .page-state__retry').trigger('click')
+    await byRole(byRole(w, 'region', '热门搜索'), 'button', LOAD_FAILED_TEXT).trigger('click')
     await flushPromises()
     expect(hot()).toEqual(['中考'])
     expect(again).toEqual([{ path: HOT, data: {} }])
     // the history and the search stand all along
-    expect(w.find('.panel-history .panel-title').text()).toBe('历史搜索')
+    expect(hasRole(w, 'heading', '历史搜索')).toBe(true)
+    expect(hasRole(w, 'search')).toBe(true)
   })
 
   it('shows a quiet placeholder, not an empty panel, while the words are on their way', async () => {
     const held = heldRequests()
     const { w } = await open(SearchPage)
-    expect(w.find('.panel-hot .page-state--loading').exists()).toBe(true)
-    expect(w.find('.panel-hot').text()).not.toContain(LOAD_FAILED_TEXT)
+    expect(hasRole(byRole(w, 'region', '热门搜索'), 'status', '加载中')).toBe(true)
+    expect(byRole(w, 'region', '热门搜索').text()).not.toContain(LOAD_FAILED_TEXT)
     held[0].answer({ code: 200, data: { list: [{ name: '寄宿制' }] } })
     await flushPromises()
-    expect(w.findAll('.panel-hot .chip').map((c) => c.text())).toEqual(['寄宿制'])
+    expect(chips(w, '热门搜索')).toEqual(['寄宿制'])
   })
 })

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
-import { captcha, phoneLogin, post, seedUser, testGet, testPost } from './helpers'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { captcha, phoneLogin, post, seedUser, testGet } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
+const app = useStandIn()
 
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  await testPost(app, '/__test/reset')
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from '../../../server/app'
 import { defineRoutes, fail, need, normalizePath, ok } from '../../../server/core'
 import { post, seedUser, testGet, testPost } from './helpers'
+import { useStandIn, withStandIn } from './standIn'
 
 // a family of probe endpoints, one per token mode
 const probe = defineRoutes((r) => {
@@ -17,14 +17,7 @@ const probe = defineRoutes((r) => {
   })
 })
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-  probe(app, { test: true })
-})
-afterAll(() => app.close())
-beforeEach(() => testPost(app, '/__test/reset'))
+const app = useStandIn({ test: true, setup: (a) => probe(a, { test: true }) })
 
 describe('envelope helpers', () => {
   it('builds success and refusal answers', () => {
@@ -149,15 +142,12 @@ describe('static files and modes', () => {
   })
 
   it('has neither test routes nor faults outside test mode', async () => {
-    const plain = await buildServer({})
-    probe(plain, { test: false })
-    try {
+    await withStandIn({}, async (plain) => {
+      probe(plain, { test: false })
       expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
       expect((await plain.inject({ method: 'POST', url: '/__test/fault', payload: { path: '*', kind: 'http500' } })).statusCode).toBe(404)
       expect((await post(plain, '/probe/api/echo')).res.statusCode).toBe(200)
-    } finally {
-      await plain.close()
-    }
+    })
   })
 
   it('serves the built app at / when asked to', async () => {
@@ -166,13 +156,10 @@ describe('static files and modes', () => {
     const { join } = await import('node:path')
     const dist = mkdtempSync(join(tmpdir(), 'zm-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>')
-    const withApp = await buildServer({ serveApp: true, distDir: dist })
-    try {
+    await withStandIn({ serveApp: true, distDir: dist }, async (withApp) => {
       expect((await withApp.inject({ url: '/' })).body).toContain('<title>app</title>')
       expect((await withApp.inject({ url: '/Agreement.html' })).statusCode).toBe(200)
-    } finally {
-      await withApp.close()
-    }
+    })
     await expect(buildServer({ serveApp: true, distDir: join(dist, 'missing') })).rejects.toThrow(/built app is missing/)
   })
 })

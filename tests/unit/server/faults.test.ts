@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { heldCount } from '../../../server/faults'
 import { post, seedUser, testGet, testPost } from './helpers'
+import { listeningStandIn, useStandIn, type Listening } from './standIn'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
-beforeEach(() => testPost(app, '/__test/reset'))
+const app = useStandIn()
 
 const BYUSER = '/web_user/api/byuser'
 const fault = (spec: Record<string, unknown>) => testPost(app, '/__test/fault', spec)
@@ -102,14 +95,12 @@ describe('answer faults', () => {
 })
 
 describe('connection faults', () => {
-  let live: FastifyInstance
+  let live: Listening
   let base: string
 
   beforeAll(async () => {
-    live = await buildServer({ test: true })
-    await live.listen({ port: 0, host: '127.0.0.1' })
-    const address = live.server.address()
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    live = await listeningStandIn()
+    base = live.base
   })
   afterAll(() => live.close())
 
@@ -152,10 +143,8 @@ describe('connection faults', () => {
   })
 
   it('close() does not wait for a held request', async () => {
-    const other = await buildServer({ test: true })
-    await other.listen({ port: 0, host: '127.0.0.1' })
-    const address = other.server.address()
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const other = await listeningStandIn()
+    const url = other.base
     await fetch(url + '/__test/fault', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
-import { post, seedUser, testPost } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { post, seedUser } from './helpers'
+import { useStandIn } from './standIn'
 import { admissionProbability } from '../../../server/routes/selection'
 import { articles } from '../../../server/fixtures/articles'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await testPost(app, '/__test/reset')
-})
+const app = useStandIn()
 
 async function schoolsFor(body: Record<string, unknown>) {
   return (await post(app, '//school/api/schools', body)).json

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
-import { post, seedUser, testPost } from './helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { post, seedUser } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
+const app = useStandIn()
 let token: string
 
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await testPost(app, '/__test/reset')
   token = (await seedUser(app, { fraction_time: 0 })).token
 })
 

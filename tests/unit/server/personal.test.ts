@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { schools } from '../../../server/fixtures/schools'
 import { recordVisit } from '../../../server/browseHistory'
-import { post, seedUser, testPost } from './helpers'
+import { post, seedUser } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await testPost(app, '/__test/reset')
-})
+const app = useStandIn()
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg=='
 const DAY = 24 * 60 * 60 * 1000

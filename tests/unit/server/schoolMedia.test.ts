@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { existsSync, statSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, publicDir } from '../../../server/app'
+import { publicDir } from '../../../server/app'
 import { albumBySchool, teachersBySchool } from '../../../server/fixtures/schoolMedia'
 import { schools } from '../../../server/fixtures/schools'
 import { post } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
+const app = useStandIn()
 
 const call = async (path: string, body: Record<string, unknown>) => (await post(app, path, body)).json
 

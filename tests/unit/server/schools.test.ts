@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { describe, expect, it } from 'vitest'
 import { schools } from '../../../server/fixtures/schools'
-import { post, seedUser, testPost } from './helpers'
+import { post, seedUser } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await testPost(app, '/__test/reset')
-})
+const app = useStandIn()
 
 const list = async (body: Record<string, unknown>) => (await post(app, '//school/api/list', body)).json
 

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../../server/app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { schools } from '../../../server/fixtures/schools'
 import { articles } from '../../../server/fixtures/articles'
 import { HOT_WORDS } from '../../../server/routes/search'
-import { post, seedUser, testPost } from './helpers'
+import { post, seedUser } from './helpers'
+import { useStandIn } from './standIn'
 
-let app: FastifyInstance
+const app = useStandIn()
 let token = ''
 
-beforeAll(async () => {
-  app = await buildServer({ test: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  await testPost(app, '/__test/reset')
   token = (await seedUser(app)).token
 })
 

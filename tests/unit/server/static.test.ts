@@ -6,12 +6,11 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
-import { acceptsEncoding, buildServer, cacheControlOf } from '../../../server/app'
+import { acceptsEncoding, cacheControlOf } from '../../../server/app'
 import { precompress } from '../../../scripts/vite-precompress'
+import { useStandIn } from './standIn'
 
 let dir: string
-let app: FastifyInstance
 const script = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '学校' + i })))
 
 beforeAll(async () => {
@@ -21,13 +20,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-B1c2D3e4.js'), script)
   writeFileSync(join(dir, 'assets', 'tiny-Ab12Cd34.js'), 'export {}')
   expect(precompress(dir)).toBe(2)
-  app = await buildServer({ serveApp: true, distDir: dir })
 })
-
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const app = useStandIn({ serveApp: true, get distDir() { return dir } })
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 describe('serving the built app', () => {
   it.each([

@@ -31,8 +31,10 @@ describe('the route table', () => {
 })
 
 describe('the login guard', () => {
-  it('guards exactly the seven names', () => {
+  it('of every route, a guest is sent to the start page from exactly the seven guarded ones', () => {
     expect([...loginRequiredRoutes].sort()).toEqual([...guarded].sort())
+    const sent = routes.map((r) => r.name).filter((name) => guard(name) === 'login')
+    expect(sent.sort()).toEqual([...guarded].sort())
   })
 
   it.each([
