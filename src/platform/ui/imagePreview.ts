@@ -69,7 +69,8 @@ function releasePreview(): void {
 
 /**
  * The long-press menu over the preview: one entry per text of `itemList` and
- * "取消". Answers false (and shows nothing) without entries.
+ * "取消", in a sheet named by its entries. Answers false (and shows nothing)
+ * without entries.
  */
 export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
   const items = (actions?.itemList ?? []).map((t) => String(t))
@@ -87,6 +88,11 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        // the sheet is named by what it offers; the mask behind it closes it
+        // on a tap but is no control of its own (Escape and "取消" close it by keyboard)
+        'aria-modal': 'true',
+        'aria-label': items.join('、'),
+        overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
         'onUpdate:show': (v: boolean) => (show.value = v),
         onSelect: (_action: unknown, tapIndex: number) => {
           chosen = true
@@ -104,8 +110,6 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
   void nextTick(() => {
     const panel = host.querySelector<HTMLElement>('.van-action-sheet')
     if (!panel || menu !== entry) return
-    panel.setAttribute('aria-modal', 'true')
-    panel.setAttribute('aria-label', '操作')
     entry.hold = holdFocus(panel, { onEscape: () => (show.value = false) })
   })
   return true
