@@ -18,7 +18,7 @@
 // them, Escape closes them (Enter or Space on the preview too, as a tap
 // does), and focus returns to the picture that opened the preview.
 import { createApp, h, nextTick, ref, type App } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+import { ActionSheet, showImagePreview, type OverlayProps } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import './kitGlyphs.css'
@@ -49,6 +49,13 @@ export function startIndex(urls: readonly string[], current: number | string | u
   }
   return 0
 }
+
+/**
+ * The attributes of the mask behind the menu: a tap on it closes the menu,
+ * but it is neither a tab stop nor a control in the access tree (the kit
+ * makes it a button of its own).
+ */
+const QUIET_MASK = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as unknown as Partial<OverlayProps>
 
 let menu: { app: App; host: HTMLElement; hold: FocusHold | null } | null = null
 let previewHold: FocusHold | null = null
@@ -88,11 +95,10 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
-        // the sheet is named by what it offers; the mask behind it closes it
-        // on a tap but is no control of its own (Escape and "取消" close it by keyboard)
+        // the sheet is named by what it offers; by keyboard Escape and "取消" close it
         'aria-modal': 'true',
         'aria-label': items.join('、'),
-        overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
+        overlayProps: QUIET_MASK,
         'onUpdate:show': (v: boolean) => (show.value = v),
         onSelect: (_action: unknown, tapIndex: number) => {
           chosen = true
