@@ -17,6 +17,11 @@ test.describe('home retries all it failed', () => {
     for (const card of ['.block--tips', '.banner', '.block--hot']) {
       await expect(top.locator(card).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     }
+    // the retries read the same; the region each stands in names what failed
+    for (const region of ['适合我的高中', '填报技巧', '学校推荐', '热点关注']) {
+      await expect(top.getByRole('region', { name: region, exact: true }).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(1)
+    }
+    await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(4)
     await service.clearFaults()
     await panel.click()
     await expect(top.locator('.scale__get')).toHaveText(/^[1-9]\d*$/)
@@ -24,6 +29,9 @@ test.describe('home retries all it failed', () => {
     await expect(top.locator('.hot').first()).toBeVisible()
     await expect(top.locator('.banner__img').first()).toBeVisible()
     await expect(top.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+    // filled, the banner is one region, its carousel's
+    await expect(top.getByRole('region', { name: '学校推荐', exact: true })).toHaveCount(1)
+    await expect(top.getByRole('region', { name: '适合我的高中' })).toHaveCount(0)
   })
 
   test('a failed card\'s own retry asks only that card again', async ({ app, service }) => {
@@ -31,6 +39,7 @@ test.describe('home retries all it failed', () => {
     await app.openAs(STUDENT, HOME)
     const retry = app.top().locator('.banner').getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()
+    await expect(app.top().getByRole('region', { name: '学校推荐', exact: true }).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     await expect(app.top().locator('.tips__card:not(.tips__card--ph)')).toHaveCount(10)
     const before = (await service.requests('web_user/api/index')).length
     await service.clearFaults()

@@ -18,7 +18,7 @@
 // them, Escape closes them (Enter or Space on the preview too, as a tap
 // does), and focus returns to the picture that opened the preview.
 import { createApp, h, nextTick, ref, type App } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
+import { ActionSheet, showImagePreview, type OverlayProps } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import './kitGlyphs.css'
@@ -50,6 +50,13 @@ export function startIndex(urls: readonly string[], current: number | string | u
   return 0
 }
 
+/**
+ * The attributes of the mask behind the menu: a tap on it closes the menu,
+ * but it is neither a tab stop nor a control in the access tree (the kit
+ * makes it a button of its own).
+ */
+const QUIET_MASK = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as unknown as Partial<OverlayProps>
+
 let menu: { app: App; host: HTMLElement; hold: FocusHold | null } | null = null
 let previewHold: FocusHold | null = null
 
@@ -69,7 +76,8 @@ function releasePreview(): void {
 
 /**
  * The long-press menu over the preview: one entry per text of `itemList` and
- * "取消". Answers false (and shows nothing) without entries.
+ * "取消", in a sheet named by its entries. Answers false (and shows nothing)
+ * without entries.
  */
 export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
   const items = (actions?.itemList ?? []).map((t) => String(t))
@@ -87,6 +95,10 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        // the sheet is named by what it offers; by keyboard Escape and "取消" close it
+        'aria-modal': 'true',
+        'aria-label': items.join('、'),
+        overlayProps: QUIET_MASK,
         'onUpdate:show': (v: boolean) => (show.value = v),
         onSelect: (_action: unknown, tapIndex: number) => {
           chosen = true
@@ -104,8 +116,6 @@ export function showPressMenu(actions: LongPressActions, picture = 0): boolean {
   void nextTick(() => {
     const panel = host.querySelector<HTMLElement>('.van-action-sheet')
     if (!panel || menu !== entry) return
-    panel.setAttribute('aria-modal', 'true')
-    panel.setAttribute('aria-label', '操作')
     entry.hold = holdFocus(panel, { onEscape: () => (show.value = false) })
   })
   return true

@@ -9,7 +9,7 @@ import { clearStorageSync, getStorageSync } from '@/platform/device/storage'
 import { overlay } from '@/platform/ui'
 import Home from '@/pages/index/home.vue'
 import Carousel from '@/platform/ui/Carousel.vue'
-import { allByRole, byRole, hasRole, names, type Name } from '../helpers/roles'
+import { allByRole, byRole, hasRole, nameOf, names, type Name } from '../helpers/roles'
 
 const summary = (fraction: number) => ({ code: 200, msg: '', data: { school_get: 7, school_total: 10, city: '昆明市', fraction, city_users: 68452 } })
 const FAILED = '加载失败，点击重试'
@@ -24,6 +24,12 @@ const hotCards = (w: Parameters<typeof allByRole>[0]) => cards(w, '热点关注'
 /** The retries of the cards (the summary's panel, an alert, left out). */
 const cardRetries = (w: Parameters<typeof allByRole>[0]) =>
   allByRole(w, 'button', FAILED).filter((b) => !b.element.closest('[role="alert"]'))
+
+/** The name of the nearest region around `el`, as a screen reader announces it on the way in. */
+function retryRegion(w: Parameters<typeof allByRole>[0], el: { element: Element }): string | undefined {
+  const around = allByRole(w, 'region').filter((r) => r.element.contains(el.element))
+  return around.length ? nameOf(around[around.length - 1].element) : undefined
+}
 
 const user = (score: number) => ({ code: 200, msg: '', data: { name: '李明轩', score, city_id: 530100 } })
 
@@ -248,12 +254,13 @@ describe('what failed retries', () => {
     const { w } = await openPage(Home)
     expect(byRole(w, 'alert').text()).toContain(FAILED)
     const retries = cardRetries(w)
-    // which card a retry stands in shows by its class alone: the three read the same
     expect(retries.map((r) => [r.classes().find((c) => c.startsWith('card-retry--')), r.text(), r.element.tagName])).toEqual([
       ['card-retry--tips', '加载失败，点击重试', 'BUTTON'],
       ['card-retry--banner', '加载失败，点击重试', 'BUTTON'],
       ['card-retry--hot', '加载失败，点击重试', 'BUTTON'],
     ])
+    // the retries read the same: which one failed, the region each stands in says
+    expect(allByRole(w, 'button', FAILED).map((b) => retryRegion(w, b))).toEqual(['适合我的高中', '填报技巧', '学校推荐', '热点关注'])
     down = false
     sent.length = 0
     await byRole(byRole(w, 'alert'), 'button', FAILED).trigger('click')
@@ -264,14 +271,16 @@ describe('what failed retries', () => {
     expect(hotCards(w)).toEqual(['第13类'])
     expect((w.findComponent(Carousel).props() as { items: unknown[] }).items).toHaveLength(1)
     expect(w.find('.scale__get').text()).toBe('7')
+    // filled, the banner is named once, by its carousel; the summary needs no region
+    expect(names(allByRole(w, 'region'))).toEqual(['填报技巧', '学校推荐', '热点关注'])
     w.unmount()
   })
 
   it.each([
-    ['tips', `${ARTICLES}#12`],
-    ['banner', BANNERS],
-    ['hot', `${ARTICLES}#13`],
-  ])('a failed %s card asks only its own request again, from its own retry', async (card, path) => {
+    ['tips', `${ARTICLES}#12`, '填报技巧'],
+    ['banner', BANNERS, '学校推荐'],
+    ['hot', `${ARTICLES}#13`, '热点关注'],
+  ])('a failed %s card asks only its own request again, from its own retry', async (card, path, region) => {
     let down = true
     const sent = serve({
       ...good,
@@ -284,6 +293,7 @@ describe('what failed retries', () => {
     })
     const { w } = await openPage(Home)
     expect(cardRetries(w).map((r) => r.classes())).toEqual([expect.arrayContaining([`card-retry--${card}`])])
+    expect(retryRegion(w, cardRetries(w)[0])).toBe(region)
     expect(hasRole(w, 'alert')).toBe(false)
     down = false
     sent.length = 0

@@ -41,6 +41,7 @@ import { websiteConfigs } from '@/common/config'
 import router from '@/common/routers'
 import { PAY_SHARE_DATAS } from '@/areas/orders/orders'
 import { allByRole, byRole, hasRole, nameOf } from '../helpers/roles'
+import { installKeyboardTaps } from '@/platform/ui/keyboard'
 
 /** What the tests call on the share-card popup. */
 type ShareVm = InstanceType<typeof ShareBtn>
@@ -253,7 +254,6 @@ describe('activity and course cards', () => {
     expect(w.find('.card__intro').text()).toBe('走进校园')
     expect(w.find('.card__foot').text()).toMatch(/^截止时间：2025-06-30\s*0人报名$/)
     expect(w.find('img').attributes('src')).toBe(src + '/media/a.jpg')
-    // the card and its text are both links to the same page (two stops for one place); the tap is on the card
     await allByRole(w, 'link', /开放日/)[0].trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 11 } })
     expect(nav.opened).toEqual([])
@@ -293,16 +293,40 @@ describe('activity and course cards', () => {
     expect(w.find('img').exists() ? w.find('img').attributes('src') : null).toBe(shown)
   })
 
-  it('each card answers the keyboard: its text is a link that opens it', async () => {
-    const push = vi.spyOn(router, 'push').mockResolvedValue(true)
-    const active = mount(ActiveList, { props: { options: { id: 5 } } })
-    const course = mount(CourseList, { props: { options: { id: 6 } } })
-    for (const w of [active, course]) {
-      const link = allByRole(w, 'link').at(-1)!
+  describe.each([
+    ['activity', ActiveList, { id: 5, title: '开放日', intro: '走进校园', end_time: '2025-06-30', sign_count: 3 },
+      /^走进校园 截止时间：2025-06-30 3人报名$/, { name: 'activeDetail', params: { id: 5 } }],
+    ['course', CourseList, { id: 6, title: '冲刺营', description: '专题', old_price: '1980.00', price: '1580.00', money: '200.00', sign_count: 36 },
+      /^课程简介:专题 原价：￥1980.00 ￥ ?1580.00 抵￥200.00 36人已报名$/, '/pages/school/courseDetail?id=6'],
+  ] as const)('the %s card', (_what, card, options, description, target) => {
+    /** where the card went, by route (the activity) or by page path (the course) */
+    let opened: () => unknown[]
+    beforeEach(() => {
+      const push = vi.spyOn(router, 'push').mockResolvedValue(true)
+      opened = () => [...push.mock.calls.map((c) => c[0]), ...nav.opened]
+    })
+
+    it('is one link and one tab stop, named by its title and described by its other lines', () => {
+      const w = mount(card as Component, { props: { options } })
+      const link = byRole(w, 'link')
+      expect(nameOf(link.element)).toBe(options.title)
       expect(link.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
-      await link.trigger('click')
-    }
-    expect(push).toHaveBeenCalledWith({ name: 'activeDetail', params: { id: 5 } })
-    expect(nav.opened).toEqual(['/pages/school/courseDetail?id=6'])
+      expect(w.findAll('[tabindex]').map((e) => e.element)).toEqual([link.element])
+      const described = link.attributes('aria-describedby')!.split(' ').map((id) => nameOf(w.find(`[id="${id}"]`).element))
+      expect(described.join(' ')).toMatch(description)
+    })
+
+    it('opens its page from a tap anywhere on it and from Enter on its link, once each', async () => {
+      installKeyboardTaps()
+      const w = mount(card as Component, { props: { options }, attachTo: document.body })
+      await w.find('.card__pic').trigger('click')
+      expect(opened()).toEqual([target])
+      const link = byRole(w, 'link', options.title).element as HTMLElement
+      link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      // Space scrolls past a link, as past a native one
+      link.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+      expect(opened()).toEqual([target, target])
+      w.unmount()
+    })
   })
 })

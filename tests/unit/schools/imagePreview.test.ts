@@ -14,10 +14,10 @@ import { allByRole, byRole, nameOf, names, onPage } from '../helpers/roles'
 
 const ENTRIES = ['发送给朋友', '保存图片', '收藏']
 
-/** The menu's sheet (the overlay behind it, an unnamed button of its own, left out). */
+/** The menu's sheet, named by its entries. */
 const sheet = () => {
   const menu = document.querySelector('.zm-press-menu')
-  return menu ? allByRole(onPage(menu), 'dialog')[0] : undefined
+  return menu ? allByRole(onPage(menu), 'dialog', ENTRIES.join('、'))[0] : undefined
 }
 /** The menu's entries as the user reaches them: the sheet's buttons, less "取消". */
 const entries = () => (sheet() ? allByRole(sheet()!, 'button').filter((b) => nameOf(b.element) !== '取消') : [])
@@ -48,6 +48,24 @@ describe('long-press menu of the picture preview', () => {
     await vi.waitFor(() => expect(menuItems()).toHaveLength(3))
     cancelButton().click()
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' }))
+  })
+
+  it('the mask behind the sheet is neither a tab stop nor a control, and a tap on it closes the menu as a cancel', async () => {
+    const fail = vi.fn()
+    showPressMenu({ itemList: ENTRIES, fail })
+    await vi.waitFor(() => expect(menuItems()).toEqual(ENTRIES))
+    const menu = onPage(document.querySelector('.zm-press-menu')!)
+    // all the menu offers a keyboard or a screen reader stands in its one named dialog
+    expect(names(allByRole(menu, 'dialog'))).toEqual([ENTRIES.join('、')])
+    expect(names(allByRole(menu, 'button'))).toEqual([...ENTRIES, '取消'])
+    const dialog = sheet()!.element
+    const stops = [...menu.element.querySelectorAll('[tabindex], button')].filter((el) => el.getAttribute('tabindex') !== '-1')
+    expect(stops.filter((el) => !dialog.contains(el))).toEqual([])
+    const mask = menu.element.querySelector<HTMLElement>('.van-overlay')!
+    expect(mask.getAttribute('aria-hidden')).toBe('true')
+    mask.click()
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' }))
+    await vi.waitFor(() => expect(document.querySelector('.zm-press-menu')).toBeNull())
   })
 
   it('opens only for a preview that asks for it, and shows nothing without entries', async () => {
