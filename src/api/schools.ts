@@ -3,7 +3,8 @@
 // keeps the fields it reads in the kinds they come in (a text or a number; a
 // list; a record), and a field of any other kind arrives as absent.
 import { call, paged, record, type Check, type Paged, type Result } from './answer'
-import { entriesOf, isRecord, kinds, nested, nestedList, recordOf, type FieldList } from './fields'
+import { isRecord, kinds, recordOf, type FieldList } from './fields'
+import { entriesOf, nested, nestedList } from './nestedFields'
 import { CIRCLE_POST } from './news'
 import type {
   ActivityAnswer,

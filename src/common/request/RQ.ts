@@ -185,37 +185,6 @@ export class RQ {
       options.finishFun?.(answer as AjaxAnswer | undefined)
     }
   }
-
-  /** Uploads one file to the upload address followed by `path`. */
-  ajaxFile(options: { path?: string; filePath: string; name?: string; formData?: Dict }): Promise<AjaxAnswer> {
-    const up = this.defaultUp
-    return (async () => {
-      const blob = await fetch(options.filePath).then((r) => r.blob())
-      const form = new FormData()
-      for (const [k, v] of Object.entries({ ...up.baseData, ...(options.formData ?? {}) })) form.append(k, String(v ?? ''))
-      form.append(options.name ?? 'file', blob)
-      const r = await fetch(up.url + (options.path ?? ''), { method: 'POST', body: form, headers: up.header })
-      const text = await r.text()
-      let data: unknown = text
-      try {
-        data = JSON.parse(text)
-      } catch {
-        /* not JSON: handed on as text */
-      }
-      const answer = { statusCode: r.status, data, header: {}, errMsg: 'uploadFile:ok', extra: [] } as AjaxAnswer
-      if (r.status !== 200) throw answer
-      return answer
-    })()
-  }
-
-  /** Downloads an address; resolves with a local object address of the file. */
-  async downFiles(options: { path?: string } = {}): Promise<{ tempFilePath: string; statusCode: number }> {
-    if (!options.path) throw '请选设置请求路径'
-    const r = await fetch(options.path)
-    if (r.status !== 200) throw { statusCode: r.status }
-    const blob = await r.blob()
-    return { tempFilePath: URL.createObjectURL(blob), statusCode: r.status }
-  }
 }
 
 /** A second instance, not configured. */
