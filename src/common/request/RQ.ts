@@ -35,6 +35,8 @@ export interface AjaxOptions {
   dataType?: string
   responseType?: string
   token?: string
+  /** the fetch priority of this request (the browser's own by default) */
+  priority?: RequestPriority
   abortFun?: (req: RequestRecord, task: RequestTask) => void
   finishFun?: (answer?: AjaxAnswer) => void
 }
@@ -168,7 +170,15 @@ export class RQ {
     try {
       const res = await new Promise<TransportResponse>((resolve, reject) => {
         const task = transport(
-          { url: req.url, method: req.method, data: req.data, header: req.header, dataType: req.dataType, responseType: req.responseType },
+          {
+            url: req.url,
+            method: req.method,
+            data: req.data,
+            header: req.header,
+            dataType: req.dataType,
+            responseType: req.responseType,
+            ...(options.priority ? { priority: options.priority } : {}),
+          },
           resolve,
           (f: TransportFailure) => reject(f),
         )
