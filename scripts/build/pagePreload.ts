@@ -6,7 +6,7 @@
  * asked for only once the entry has arrived and run (the navigation imports
  * the page). The build writes, for each page, a small script that adds a preload link
  * for each file the page loads beyond the entry's; an inline script writes in,
- * deferred, the one of the page the address names (the start page, which the
+ * to run as it arrives, the one of the page the address names (the start page, which the
  * address does not name, loads nothing more). The navigation's import then
  * finds the files fetched or on their way. The start page's build step runs
  * that script first in its own, the page's one inline script.
@@ -94,16 +94,18 @@ export function preloadScript(files: string[], base: string): string {
 /**
  * The inline loader: the script of the page the address names, and the
  * preload links of the shared chunk unless the page is one that does not load
- * it. A deferred script written by the parser runs once the page is parsed,
- * before the module scripts written after it, so the links are in before the
- * entry runs. An address that names no page of the app finds no script, which
- * is harmless. `base` is the address of the assets folder; `root` that of the
+ * it. The page's script runs as soon as it arrives (async): a deferred one
+ * would wait for the style sheets, and the page's files would be asked for a
+ * hundred milliseconds later than they can be; it arrives long before the
+ * entry and the shared chunk it is fetched beside, and should the entry run
+ * first, its import fetches the page itself and the links find it there. An
+ * address that names no page of the app finds no script, which is harmless. `base` is the address of the assets folder; `root` that of the
  * built files, which the early files' names are under.
  */
 export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = ''): string {
   const [before, after] = scriptName('\0', mark).split('\0')
   const links = early?.files.map((f) => linkTag(f, root)).join('') ?? ''
-  const write = `'<script defer src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
+  const write = `'<script async src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
   const body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
   return `(function(m){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
 }

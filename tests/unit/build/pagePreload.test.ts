@@ -72,8 +72,8 @@ describe('the inline loader', () => {
     ['#pages/news/list', 'pages/news/list'],
     ['#/pages/school/detail?query=1&school_type=2', 'pages/school/detail'],
     ['#/pages/admission/modify_grade', 'pages/admission/modify_grade'],
-  ])('for the address %s writes in the deferred script of %s', (hash, route) => {
-    expect(written(hash)).toEqual([`<script defer src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
+  ])('for the address %s writes in the script of %s, run as soon as it arrives', (hash, route) => {
+    expect(written(hash)).toEqual([`<script async src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
   })
 
   it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
@@ -105,7 +105,7 @@ describe('the shared chunk, named in the loader', () => {
       new Function('document', 'location', loaderScript('./assets/', 'M', early, './'))({ write: (s: string) => out.push(s) }, { hash })
       return out
     }
-    const script = (route: string) => `<script defer src="./assets/${scriptName(route, 'M')}"></script>`
+    const script = (route: string) => `<script async src="./assets/${scriptName(route, 'M')}"></script>`
     expect(run('#/pages/school/detail?query=1')).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
         '<link rel="preload" as="style" crossorigin href="./assets/shared.css">' +
