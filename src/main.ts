@@ -1,13 +1,13 @@
 // Start-up: the request client, then the store (which loads the route table
-// and its guard), then the configuration record, the helpers and the shared
-// components; the services are installed on every page and the app mounted.
+// and its guard), then the configuration record and the shared components;
+// the services are installed on every page and the app mounted. The helpers
+// and the text filters are no globals: each module imports those it uses (no
+// template reads them), so the start page does not carry them all.
 import { createApp, defineAsyncComponent } from 'vue'
 import { http } from '@/common/request'
 import { store, pinia } from '@/store'
 import router from '@/common/routers'
 import { websiteConfigs } from '@/common/config'
-import util from '@/common/util'
-import filters from '@/common/filters'
 import { validator } from '@/common/validator'
 import RouterLink from '@/platform/components/RouterLink.vue'
 import * as nav from '@/platform/navigation'
@@ -31,13 +31,10 @@ const g = app.config.globalProperties as unknown as Record<string, unknown>
 g.http = http
 g.websiteConfigs = websiteConfigs
 g.$store = store
-g.util = util
 g.validator = validator
 g.$eventHub = createEventHub()
 g.$Router = router
 Object.defineProperty(g, '$Route', { get: () => router.currentRoute, enumerable: true })
-g.$filters = filters
-for (const [name, fn] of Object.entries(filters)) g[name] = fn
 
 // The start page drawn from index.html (scripts/build/startPage.ts) stays until
 // the first page's chunk has arrived; the app then mounts over it in one go.

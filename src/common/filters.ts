@@ -1,4 +1,4 @@
-// The template filters, each registered under its own name.
+// The text filters, each under its own name (imported where they are used).
 import { reImg, formatDate, toDate } from './util'
 
 export { reImg, formatDate }

@@ -1,4 +1,4 @@
-// Small shared helpers, installed for every page as `util`.
+// Small shared helpers, each imported where it is used; the default record holds them all.
 import { websiteConfigs } from './config'
 import { cityNameOf } from './region'
 import { toast, showLoading as showLoadingIndicator, hideLoading as hideLoadingIndicator } from '@/platform/ui'
