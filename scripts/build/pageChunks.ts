@@ -8,6 +8,11 @@
  * the entry nor the start page loads, goes into one chunk, which the page
  * preloader fetches beside the entry. The start page keeps to its own files
  * and loads nothing of it.
+ *
+ * The pages share links open are the exception: on a phone a first visit of
+ * one waits for every byte of the shared chunk, most of which it does not
+ * run, so what such a page shares with other code is grouped apart for it,
+ * and its first files are no more than the six a browser fetches at once.
  */
 import { resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -82,6 +87,14 @@ export interface PageModules {
   entry: Set<string>
   /** what the shared chunk holds */
   shared: Set<string>
+  /** the modules of the pages links open, by the set of those pages that load them */
+  linked: LinkGroup[]
+}
+
+export interface LinkGroup {
+  /** the pages links open that load the group, in the order they were given */
+  pages: string[]
+  modules: Set<string>
 }
 
 /**
@@ -90,8 +103,15 @@ export interface PageModules {
  * that are imported on demand), not by the entry, not by the start page, and
  * no page itself. A module's imports are loaded by every page that loads it,
  * so the shared set holds them too, but for the entry's and the start page's.
+ *
+ * The pages that links open (`linkPages`) load only what they use. The
+ * modules such a page loads that other code loads too (another page, or a
+ * part of the page itself that comes later) are grouped by the set of link
+ * pages that load them, each group a chunk: a link page loads its own group
+ * and the one it shares with the other link pages, beside its own chunk, and
+ * nothing of what the other pages share. Those take them from the groups.
  */
-export function pageModules(graph: PageGraph, pagesDir: string, startPage: string, minPages = MIN_PAGES): PageModules {
+export function pageModules(graph: PageGraph, pagesDir: string, startPage: string, minPages = MIN_PAGES, linkPages: readonly string[] = []): PageModules {
   const ids = [...graph.ids]
   const entry = staticClosure(
     ids.filter((id) => graph.info(id)?.isEntry),
@@ -106,7 +126,37 @@ export function pageModules(graph: PageGraph, pagesDir: string, startPage: strin
   }
   const shared = new Set<string>()
   for (const [id, n] of uses) if (n >= minPages && !start.has(id) && !isPage(id)) shared.add(id)
-  return { entry, shared }
+  const importers = new Map<string, string[]>()
+  for (const id of ids) for (const dep of graph.info(id)?.importedIds ?? []) importers.set(dep, [...(importers.get(dep) ?? []), id])
+  // a link page's modules: what another page loads too, or another chunk imports
+  // (the page's own parts loaded later); left in the page's chunk, either would
+  // make that chunk export it
+  const own = linkPages.map((page) => {
+    const reach = staticClosure([page], graph, entry)
+    return new Set(
+      [...reach].filter(
+        (id) => id !== page && !start.has(id) && !isPage(id) && ((uses.get(id) ?? 0) >= 2 || (importers.get(id) ?? []).some((by) => !reach.has(by))),
+      ),
+    )
+  })
+  const groups = new Map<string, LinkGroup>()
+  for (const id of new Set(own.flatMap((o) => [...o]))) {
+    const pages = linkPages.filter((_, i) => own[i].has(id))
+    const key = pages.join('\0')
+    if (!groups.has(key)) groups.set(key, { pages, modules: new Set() })
+    groups.get(key)!.modules.add(id)
+    shared.delete(id)
+  }
+  const linked = [...groups.values()]
+  return { entry, shared, linked }
+}
+
+/**
+ * The chunk name of a link group: the shared chunk's, with the routes of its
+ * pages ("pages-shared-school-detail", "pages-shared-school-detail_news-detail").
+ */
+export function linkChunkName(pagesDir: string, pages: readonly string[]): string {
+  return SHARED_CHUNK + '-' + pages.map((p) => p.slice(pagesDir.length + 1).replace(/\.vue$/, '').replace(/\//g, '-')).join('_')
 }
 
 /** The shared chunk's name, the stem of its files. */
@@ -119,13 +169,19 @@ export const SHARED_CHUNK = 'pages-shared'
  * the modules that the entry shares with the pages back into the entry, and
  * would split it into a dozen files).
  */
-export function pageChunksPlugin(options: { startPage: string }): Plugin {
+export function pageChunksPlugin(options: { startPage: string; linkPages?: readonly string[] }): Plugin {
   let config: ResolvedConfig
-  let modules: PageModules = { entry: new Set(), shared: new Set() }
+  const linkPages = options.linkPages ?? []
+  /** every set of link pages a group may belong to, as chunk groups are named before the graph is known */
+  const subsets = Array.from({ length: 2 ** linkPages.length - 1 }, (_, n) => linkPages.filter((_, i) => (n + 1) & (1 << i)))
+  let modules: PageModules = { entry: new Set(), shared: new Set(), linked: [] }
+  const inGroup = (pages: readonly string[], id: string) =>
+    modules.linked.some((g) => g.modules.has(id) && g.pages.length === pages.length && g.pages.every((p, i) => p === resolve(config.root, pages[i])))
   return {
     name: 'zm-page-chunks',
     apply: 'build',
-    config() {
+    config(c) {
+      const pagesDir = resolve(c.root ?? process.cwd(), 'src/pages')
       return {
         build: {
           rolldownOptions: {
@@ -140,6 +196,11 @@ export function pageChunksPlugin(options: { startPage: string }): Plugin {
                     // start page's, which stay where they are
                     includeDependenciesRecursively: false,
                   },
+                  ...subsets.map((pages) => ({
+                    name: linkChunkName(pagesDir, pages.map((p) => resolve(c.root ?? process.cwd(), p))),
+                    test: (id: string) => inGroup(pages, id),
+                    includeDependenciesRecursively: false,
+                  })),
                 ],
               },
             },
@@ -152,7 +213,13 @@ export function pageChunksPlugin(options: { startPage: string }): Plugin {
     },
     buildEnd() {
       const graph: PageGraph = { ids: this.getModuleIds(), info: (id) => this.getModuleInfo(id) }
-      modules = pageModules(graph, resolve(config.root, 'src/pages'), resolve(config.root, options.startPage))
+      modules = pageModules(
+        graph,
+        resolve(config.root, 'src/pages'),
+        resolve(config.root, options.startPage),
+        MIN_PAGES,
+        linkPages.map((p) => resolve(config.root, p)),
+      )
     },
   }
 }

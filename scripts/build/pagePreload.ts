@@ -99,21 +99,51 @@ export function preloadScript(files: string[], base: string): string {
  * hundred milliseconds later than they can be; it arrives long before the
  * entry and the shared chunk it is fetched beside, and should the entry run
  * first, its import fetches the page itself and the links find it there. An
- * address that names no page of the app finds no script, which is harmless. `base` is the address of the assets folder; `root` that of the
- * built files, which the early files' names are under.
+ * address that names no page of the app finds no script, which is harmless.
+ * `base` is the address of the assets folder; `root` that of the built files,
+ * which the early files' names are under.
+ *
+ * The pages that links open (`named`: each route with its files) are named in
+ * the loader itself, each with all its files: those files are asked for with
+ * the entry, a round trip sooner than through the page's script.
  */
-export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = ''): string {
+export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = '', named: Record<string, string[]> = {}): string {
   const [before, after] = scriptName('\0', mark).split('\0')
   const links = early?.files.map((f) => linkTag(f, root)).join('') ?? ''
   const write = `'<script async src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
-  const body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
-  return `(function(m){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
+  let body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
+  const own = Object.fromEntries(Object.entries(named).map(([route, files]) => [route, files.map((f) => linkTag(f, root)).join('')]))
+  if (Object.keys(own).length) body = `(l=${JSON.stringify(own)}[m[1]])?l:${body}`
+  return `(function(m,l){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
 }
 
-export function pagePreloadPlugin(): Plugin {
+/** The route of a page component ("src/pages/school/detail.vue" → "pages/school/detail"). */
+export function routeOf(page: string): string {
+  const m = /(?:^|\/)src\/(pages\/.+)\.vue$/.exec(page)
+  if (!m) throw new Error(`${page} is no page under src/pages`)
+  return m[1]
+}
+
+/**
+ * The files of each of `routes`, all of them: the shared chunk's early files
+ * when the page loads them, then its own.
+ */
+export function namedFiles(table: Record<string, string[]>, early: EarlyFiles | null, routes: readonly string[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const route of routes) {
+    const own = table[route]
+    if (!own) throw new Error(`no page ${route} in the build`)
+    out[route] = [...(early && !early.except.includes(route) ? early.files : []), ...own]
+  }
+  return out
+}
+
+/** `linkPages`: the page components that links open, named in the loader with their files. */
+export function pagePreloadPlugin(options: { linkPages?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig
   let mark = ''
   let early: EarlyFiles | null = null
+  let named: Record<string, string[]> = {}
   return {
     name: 'zm-page-preload',
     apply: 'build',
@@ -128,6 +158,7 @@ export function pagePreloadPlugin(): Plugin {
         if (!entry) return
         const table = pageTable(bundle, entry, resolve(config.root, 'src/pages'))
         early = takeEarly(table, bundle, entry)
+        named = namedFiles(table, early, (options.linkPages ?? []).map(routeOf))
         const scripts = Object.fromEntries(Object.entries(table).map(([route, files]) => [route, preloadScript(files, config.base)]))
         mark = scriptsMark(scripts)
         for (const [route, source] of Object.entries(scripts)) {
@@ -141,7 +172,7 @@ export function pagePreloadPlugin(): Plugin {
         if (!ctx.bundle || !mark) return html
         // ahead of the script that writes the entry in (the start page's step takes it into that script)
         if (!html.includes('</head>')) throw new Error('index.html has no </head> tag')
-        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark, early, config.base)}</script>\n  </head>`)
+        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark, early, config.base, named)}</script>\n  </head>`)
       },
     },
   }
