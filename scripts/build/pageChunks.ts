@@ -87,13 +87,12 @@ export interface PageModules {
   entry: Set<string>
   /** what the shared chunk holds */
   shared: Set<string>
-  /** the modules of the pages links open, by the set of those pages that load them */
+  /** for each page links open, in the order given, the modules it loads that no page before it does */
   linked: LinkGroup[]
 }
 
 export interface LinkGroup {
-  /** the pages links open that load the group, in the order they were given */
-  pages: string[]
+  page: string
   modules: Set<string>
 }
 
@@ -106,9 +105,9 @@ export interface LinkGroup {
  *
  * The pages that links open (`linkPages`) load only what they use. The
  * modules such a page loads that other code loads too (another page, or a
- * part of the page itself that comes later) are grouped by the set of link
- * pages that load them, each group a chunk: a link page loads its own group
- * and the one it shares with the other link pages, beside its own chunk, and
+ * part of the page itself that comes later) are a group of its own, each
+ * group a chunk, but for those a link page before it takes: a link page loads
+ * its group and those of the link pages before it, beside its own chunk, and
  * nothing of what the other pages share. Those take them from the groups.
  */
 export function pageModules(graph: PageGraph, pagesDir: string, startPage: string, minPages = MIN_PAGES, linkPages: readonly string[] = []): PageModules {
@@ -139,24 +138,21 @@ export function pageModules(graph: PageGraph, pagesDir: string, startPage: strin
       ),
     )
   })
-  const groups = new Map<string, LinkGroup>()
-  for (const id of new Set(own.flatMap((o) => [...o]))) {
-    const pages = linkPages.filter((_, i) => own[i].has(id))
-    const key = pages.join('\0')
-    if (!groups.has(key)) groups.set(key, { pages, modules: new Set() })
-    groups.get(key)!.modules.add(id)
-    shared.delete(id)
-  }
-  const linked = [...groups.values()]
+  const taken = new Set<string>()
+  const linked = linkPages.map((page, i) => {
+    const modules = new Set([...own[i]].filter((id) => !taken.has(id)))
+    for (const id of modules) {
+      taken.add(id)
+      shared.delete(id)
+    }
+    return { page, modules }
+  })
   return { entry, shared, linked }
 }
 
-/**
- * The chunk name of a link group: the shared chunk's, with the routes of its
- * pages ("pages-shared-school-detail", "pages-shared-school-detail_news-detail").
- */
-export function linkChunkName(pagesDir: string, pages: readonly string[]): string {
-  return SHARED_CHUNK + '-' + pages.map((p) => p.slice(pagesDir.length + 1).replace(/\.vue$/, '').replace(/\//g, '-')).join('_')
+/** The chunk name of a link page's group: the shared chunk's, with the page's route ("pages-shared-school-detail"). */
+export function linkChunkName(pagesDir: string, page: string): string {
+  return SHARED_CHUNK + '-' + page.slice(pagesDir.length + 1).replace(/\.vue$/, '').replace(/\//g, '-')
 }
 
 /** The shared chunk's name, the stem of its files. */
@@ -172,11 +168,7 @@ export const SHARED_CHUNK = 'pages-shared'
 export function pageChunksPlugin(options: { startPage: string; linkPages?: readonly string[] }): Plugin {
   let config: ResolvedConfig
   const linkPages = options.linkPages ?? []
-  /** every set of link pages a group may belong to, as chunk groups are named before the graph is known */
-  const subsets = Array.from({ length: 2 ** linkPages.length - 1 }, (_, n) => linkPages.filter((_, i) => (n + 1) & (1 << i)))
   let modules: PageModules = { entry: new Set(), shared: new Set(), linked: [] }
-  const inGroup = (pages: readonly string[], id: string) =>
-    modules.linked.some((g) => g.modules.has(id) && g.pages.length === pages.length && g.pages.every((p, i) => p === resolve(config.root, pages[i])))
   return {
     name: 'zm-page-chunks',
     apply: 'build',
@@ -196,9 +188,9 @@ export function pageChunksPlugin(options: { startPage: string; linkPages?: reado
                     // start page's, which stay where they are
                     includeDependenciesRecursively: false,
                   },
-                  ...subsets.map((pages) => ({
-                    name: linkChunkName(pagesDir, pages.map((p) => resolve(c.root ?? process.cwd(), p))),
-                    test: (id: string) => inGroup(pages, id),
+                  ...linkPages.map((page, i) => ({
+                    name: linkChunkName(pagesDir, resolve(c.root ?? process.cwd(), page)),
+                    test: (id: string) => !!modules.linked[i]?.modules.has(id),
                     includeDependenciesRecursively: false,
                   })),
                 ],

@@ -94,11 +94,14 @@ export function preloadScript(files: string[], base: string): string {
 /**
  * The inline loader: the script of the page the address names, and the
  * preload links of the shared chunk unless the page is one that does not load
- * it. The page's script runs as soon as it arrives (async): a deferred one
- * would wait for the style sheets, and the page's files would be asked for a
- * hundred milliseconds later than they can be; it arrives long before the
- * entry and the shared chunk it is fetched beside, and should the entry run
- * first, its import fetches the page itself and the links find it there. An
+ * it. The page's script comes first and at high priority, so that it is in
+ * the first six requests whatever else follows it (it is tiny, and the page's
+ * own files wait for it), and it runs as soon as it arrives (async): a
+ * deferred one would wait for the style sheets, and the page's files would be
+ * asked for a hundred milliseconds later than they can be; it arrives long
+ * before the entry and the shared chunk it is fetched beside, and should the
+ * entry run first, its import fetches the page itself and the links find it
+ * there. An
  * address that names no page of the app finds no script, which is harmless.
  * `base` is the address of the assets folder; `root` that of the built files,
  * which the early files' names are under.
@@ -110,8 +113,8 @@ export function preloadScript(files: string[], base: string): string {
 export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = '', named: Record<string, string[]> = {}): string {
   const [before, after] = scriptName('\0', mark).split('\0')
   const links = early?.files.map((f) => linkTag(f, root)).join('') ?? ''
-  const write = `'<script async src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
-  let body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
+  const write = `'<script async fetchpriority="high" src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
+  let body = links ? `${write}+(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')` : write
   const own = Object.fromEntries(Object.entries(named).map(([route, files]) => [route, files.map((f) => linkTag(f, root)).join('')]))
   if (Object.keys(own).length) body = `(l=${JSON.stringify(own)}[m[1]])?l:${body}`
   return `(function(m,l){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"

@@ -88,13 +88,12 @@ describe('the pages links open', () => {
     '/app/src/rest.ts': {},
   })
   const { shared, linked } = pageModules(L, P, `${P}/login.vue`, MIN_PAGES, [`${P}/a.vue`, `${P}/b.vue`])
-  const groups = Object.fromEntries(linked.map((g) => [g.pages.map((p) => p.slice(P.length + 1)).join('+'), [...g.modules].sort()]))
+  const groups = Object.fromEntries(linked.map((g) => [g.page.slice(P.length + 1), [...g.modules].sort()]))
 
-  it('group what they load by the set of them that load it: each loads its groups and nothing of what the other pages share', () => {
+  it('each get a group of what they load with other code, but for what a link page before them takes, and nothing of what the other pages share', () => {
     expect(groups).toEqual({
-      'a.vue+b.vue': ['/app/src/both.ts', '/app/src/wide.ts'],
-      // what a shares with one other page, and what its part loaded later imports
-      'a.vue': ['/app/src/key.ts', '/app/src/pair.ts'],
+      // what a shares with b and with one other page, and what its part loaded later imports
+      'a.vue': ['/app/src/both.ts', '/app/src/key.ts', '/app/src/pair.ts', '/app/src/wide.ts'],
       'b.vue': ['/app/src/heavy.ts'],
     })
     expect([...shared].sort()).toEqual(['/app/src/rest.ts'])
@@ -111,7 +110,6 @@ describe('the pages links open', () => {
   })
 })
 
-it("names a link group's chunk by the shared chunk and its pages' routes", () => {
-  expect(linkChunkName(P, [`${P}/school/detail.vue`])).toBe('pages-shared-school-detail')
-  expect(linkChunkName(P, [`${P}/school/detail.vue`, `${P}/news/detail.vue`])).toBe('pages-shared-school-detail_news-detail')
+it("names a link page's group by the shared chunk and the page's route", () => {
+  expect(linkChunkName(P, `${P}/school/detail.vue`)).toBe('pages-shared-school-detail')
 })

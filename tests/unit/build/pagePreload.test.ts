@@ -72,8 +72,8 @@ describe('the inline loader', () => {
     ['#pages/news/list', 'pages/news/list'],
     ['#/pages/school/detail?query=1&school_type=2', 'pages/school/detail'],
     ['#/pages/admission/modify_grade', 'pages/admission/modify_grade'],
-  ])('for the address %s writes in the script of %s, run as soon as it arrives', (hash, route) => {
-    expect(written(hash)).toEqual([`<script async src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
+  ])('for the address %s writes in the script of %s, asked for at high priority and run as soon as it arrives', (hash, route) => {
+    expect(written(hash)).toEqual([`<script async fetchpriority="high" src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
   })
 
   it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
@@ -105,11 +105,12 @@ describe('the shared chunk, named in the loader', () => {
       new Function('document', 'location', loaderScript('./assets/', 'M', early, './'))({ write: (s: string) => out.push(s) }, { hash })
       return out
     }
-    const script = (route: string) => `<script async src="./assets/${scriptName(route, 'M')}"></script>`
+    const script = (route: string) => `<script async fetchpriority="high" src="./assets/${scriptName(route, 'M')}"></script>`
+    // the page's script first: it is in the first round of requests whatever follows
     expect(run('#/pages/school/detail?query=1')).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
-        '<link rel="preload" as="style" crossorigin href="./assets/shared.css">' +
-        script('pages/school/detail'),
+      script('pages/school/detail') +
+        '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
+        '<link rel="preload" as="style" crossorigin href="./assets/shared.css">',
     ])
     expect(run('#/pages/uccenter/about')).toEqual([script('pages/uccenter/about')])
     expect(run('')).toEqual([])
@@ -146,10 +147,10 @@ describe('the pages links open, named in the loader', () => {
     ])
   })
 
-  it('leave the other pages as they were: the shared chunk named, then the page script', () => {
+  it('leave the other pages as they were: the page script, then the shared chunk named', () => {
     expect(run('#/pages/news/list')).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/shared.js"><link rel="preload" as="style" crossorigin href="./assets/shared.css">' +
-        `<script async src="./assets/${scriptName('pages/news/list', 'M')}"></script>`,
+      `<script async fetchpriority="high" src="./assets/${scriptName('pages/news/list', 'M')}"></script>` +
+        '<link rel="modulepreload" crossorigin href="./assets/shared.js"><link rel="preload" as="style" crossorigin href="./assets/shared.css">',
     ])
     expect(run('')).toEqual([])
   })
