@@ -89,6 +89,8 @@ const SERVICE_PATH = '^/+(web_user|school|index|comment|coupon|upload|uploads|me
 
 /** The page the app opens on, drawn from the HTML itself. */
 const START_PAGE = 'src/pages/uccenter/login.vue'
+/** The pages share links open, which load only the code they use, named in the page itself. */
+const LINK_PAGES = ['src/pages/school/detail.vue', 'src/pages/news/detail.vue']
 
 export default defineConfig({
   base: './',
@@ -100,8 +102,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     addressSettingsPlugin(),
     startPagePlugin({ page: START_PAGE }),
-    pageChunksPlugin({ startPage: START_PAGE }),
-    pagePreloadPlugin(),
+    pageChunksPlugin({ startPage: START_PAGE, linkPages: LINK_PAGES }),
+    pagePreloadPlugin({ linkPages: LINK_PAGES }),
     inlineIconPlugin(),
     fontNoticePlugin(),
     precompressPlugin(),

@@ -31,7 +31,7 @@ const app = createApp(App)
 app.use(pinia)
 app.component('router-link', RouterLink)
 // The paged lists load with the first page that uses them.
-app.component('paged-list', defineAsyncComponent(() => import('@/platform/paging/PagedList.vue')))
+app.component('paged-list', defineAsyncComponent(() => import('@/platform/paging/PagedList.later')))
 app.component('paged-scroll', defineAsyncComponent(() => import('@/platform/paging/PagedScroll.vue')))
 
 const g = app.config.globalProperties as unknown as Record<string, unknown>

@@ -8,6 +8,11 @@
  * the entry nor the start page loads, goes into one chunk, which the page
  * preloader fetches beside the entry. The start page keeps to its own files
  * and loads nothing of it.
+ *
+ * The pages share links open are the exception: on a phone a first visit of
+ * one waits for every byte of the shared chunk, most of which it does not
+ * run, so what such a page shares with other code is grouped apart for it,
+ * and its first files are no more than the six a browser fetches at once.
  */
 import { resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -82,6 +87,13 @@ export interface PageModules {
   entry: Set<string>
   /** what the shared chunk holds */
   shared: Set<string>
+  /** for each page links open, in the order given, the modules it loads that no page before it does */
+  linked: LinkGroup[]
+}
+
+export interface LinkGroup {
+  page: string
+  modules: Set<string>
 }
 
 /**
@@ -90,8 +102,15 @@ export interface PageModules {
  * that are imported on demand), not by the entry, not by the start page, and
  * no page itself. A module's imports are loaded by every page that loads it,
  * so the shared set holds them too, but for the entry's and the start page's.
+ *
+ * The pages that links open (`linkPages`) load only what they use. The
+ * modules such a page loads that other code loads too (another page, or a
+ * part of the page itself that comes later) are a group of its own, each
+ * group a chunk, but for those a link page before it takes: a link page loads
+ * its group and those of the link pages before it, beside its own chunk, and
+ * nothing of what the other pages share. Those take them from the groups.
  */
-export function pageModules(graph: PageGraph, pagesDir: string, startPage: string, minPages = MIN_PAGES): PageModules {
+export function pageModules(graph: PageGraph, pagesDir: string, startPage: string, minPages = MIN_PAGES, linkPages: readonly string[] = []): PageModules {
   const ids = [...graph.ids]
   const entry = staticClosure(
     ids.filter((id) => graph.info(id)?.isEntry),
@@ -106,7 +125,34 @@ export function pageModules(graph: PageGraph, pagesDir: string, startPage: strin
   }
   const shared = new Set<string>()
   for (const [id, n] of uses) if (n >= minPages && !start.has(id) && !isPage(id)) shared.add(id)
-  return { entry, shared }
+  const importers = new Map<string, string[]>()
+  for (const id of ids) for (const dep of graph.info(id)?.importedIds ?? []) importers.set(dep, [...(importers.get(dep) ?? []), id])
+  // a link page's modules: what another page loads too, or another chunk imports
+  // (the page's own parts loaded later); left in the page's chunk, either would
+  // make that chunk export it
+  const own = linkPages.map((page) => {
+    const reach = staticClosure([page], graph, entry)
+    return new Set(
+      [...reach].filter(
+        (id) => id !== page && !start.has(id) && !isPage(id) && ((uses.get(id) ?? 0) >= 2 || (importers.get(id) ?? []).some((by) => !reach.has(by))),
+      ),
+    )
+  })
+  const taken = new Set<string>()
+  const linked = linkPages.map((page, i) => {
+    const modules = new Set([...own[i]].filter((id) => !taken.has(id)))
+    for (const id of modules) {
+      taken.add(id)
+      shared.delete(id)
+    }
+    return { page, modules }
+  })
+  return { entry, shared, linked }
+}
+
+/** The chunk name of a link page's group: the shared chunk's, with the page's route ("pages-shared-school-detail"). */
+export function linkChunkName(pagesDir: string, page: string): string {
+  return SHARED_CHUNK + '-' + page.slice(pagesDir.length + 1).replace(/\.vue$/, '').replace(/\//g, '-')
 }
 
 /** The shared chunk's name, the stem of its files. */
@@ -119,13 +165,15 @@ export const SHARED_CHUNK = 'pages-shared'
  * the modules that the entry shares with the pages back into the entry, and
  * would split it into a dozen files).
  */
-export function pageChunksPlugin(options: { startPage: string }): Plugin {
+export function pageChunksPlugin(options: { startPage: string; linkPages?: readonly string[] }): Plugin {
   let config: ResolvedConfig
-  let modules: PageModules = { entry: new Set(), shared: new Set() }
+  const linkPages = options.linkPages ?? []
+  let modules: PageModules = { entry: new Set(), shared: new Set(), linked: [] }
   return {
     name: 'zm-page-chunks',
     apply: 'build',
-    config() {
+    config(c) {
+      const pagesDir = resolve(c.root ?? process.cwd(), 'src/pages')
       return {
         build: {
           rolldownOptions: {
@@ -140,6 +188,11 @@ export function pageChunksPlugin(options: { startPage: string }): Plugin {
                     // start page's, which stay where they are
                     includeDependenciesRecursively: false,
                   },
+                  ...linkPages.map((page, i) => ({
+                    name: linkChunkName(pagesDir, resolve(c.root ?? process.cwd(), page)),
+                    test: (id: string) => !!modules.linked[i]?.modules.has(id),
+                    includeDependenciesRecursively: false,
+                  })),
                 ],
               },
             },
@@ -152,7 +205,13 @@ export function pageChunksPlugin(options: { startPage: string }): Plugin {
     },
     buildEnd() {
       const graph: PageGraph = { ids: this.getModuleIds(), info: (id) => this.getModuleInfo(id) }
-      modules = pageModules(graph, resolve(config.root, 'src/pages'), resolve(config.root, options.startPage))
+      modules = pageModules(
+        graph,
+        resolve(config.root, 'src/pages'),
+        resolve(config.root, options.startPage),
+        MIN_PAGES,
+        linkPages.map((p) => resolve(config.root, p)),
+      )
     },
   }
 }

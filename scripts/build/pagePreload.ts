@@ -6,7 +6,7 @@
  * asked for only once the entry has arrived and run (the navigation imports
  * the page). The build writes, for each page, a small script that adds a preload link
  * for each file the page loads beyond the entry's; an inline script writes in,
- * deferred, the one of the page the address names (the start page, which the
+ * to run as it arrives, the one of the page the address names (the start page, which the
  * address does not name, loads nothing more). The navigation's import then
  * finds the files fetched or on their way. The start page's build step runs
  * that script first in its own, the page's one inline script.
@@ -94,24 +94,59 @@ export function preloadScript(files: string[], base: string): string {
 /**
  * The inline loader: the script of the page the address names, and the
  * preload links of the shared chunk unless the page is one that does not load
- * it. A deferred script written by the parser runs once the page is parsed,
- * before the module scripts written after it, so the links are in before the
- * entry runs. An address that names no page of the app finds no script, which
- * is harmless. `base` is the address of the assets folder; `root` that of the
- * built files, which the early files' names are under.
+ * it. The page's script comes first and at high priority, so that it is in
+ * the first six requests whatever else follows it (it is tiny, and the page's
+ * own files wait for it), and it runs as soon as it arrives (async): a
+ * deferred one would wait for the style sheets, and the page's files would be
+ * asked for a hundred milliseconds later than they can be; it arrives long
+ * before the entry and the shared chunk it is fetched beside, and should the
+ * entry run first, its import fetches the page itself and the links find it
+ * there. An
+ * address that names no page of the app finds no script, which is harmless.
+ * `base` is the address of the assets folder; `root` that of the built files,
+ * which the early files' names are under.
+ *
+ * The pages that links open (`named`: each route with its files) are named in
+ * the loader itself, each with all its files: those files are asked for with
+ * the entry, a round trip sooner than through the page's script.
  */
-export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = ''): string {
+export function loaderScript(base: string, mark: string, early: EarlyFiles | null = null, root = '', named: Record<string, string[]> = {}): string {
   const [before, after] = scriptName('\0', mark).split('\0')
   const links = early?.files.map((f) => linkTag(f, root)).join('') ?? ''
-  const write = `'<script defer src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
-  const body = links ? `(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')+${write}` : write
-  return `(function(m){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
+  const write = `'<script async fetchpriority="high" src="${base}${before}'+m[1].replace(/\\//g,'-')+'${after}"><\\/script>'`
+  let body = links ? `${write}+(${JSON.stringify(early!.except)}.indexOf(m[1])<0?${JSON.stringify(links)}:'')` : write
+  const own = Object.fromEntries(Object.entries(named).map(([route, files]) => [route, files.map((f) => linkTag(f, root)).join('')]))
+  if (Object.keys(own).length) body = `(l=${JSON.stringify(own)}[m[1]])?l:${body}`
+  return `(function(m,l){m&&document.write(${body})})` + "(/^#\\/?(pages\\/[\\w/-]+)/.exec(location.hash))"
 }
 
-export function pagePreloadPlugin(): Plugin {
+/** The route of a page component ("src/pages/school/detail.vue" → "pages/school/detail"). */
+export function routeOf(page: string): string {
+  const m = /(?:^|\/)src\/(pages\/.+)\.vue$/.exec(page)
+  if (!m) throw new Error(`${page} is no page under src/pages`)
+  return m[1]
+}
+
+/**
+ * The files of each of `routes`, all of them: the shared chunk's early files
+ * when the page loads them, then its own.
+ */
+export function namedFiles(table: Record<string, string[]>, early: EarlyFiles | null, routes: readonly string[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const route of routes) {
+    const own = table[route]
+    if (!own) throw new Error(`no page ${route} in the build`)
+    out[route] = [...(early && !early.except.includes(route) ? early.files : []), ...own]
+  }
+  return out
+}
+
+/** `linkPages`: the page components that links open, named in the loader with their files. */
+export function pagePreloadPlugin(options: { linkPages?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig
   let mark = ''
   let early: EarlyFiles | null = null
+  let named: Record<string, string[]> = {}
   return {
     name: 'zm-page-preload',
     apply: 'build',
@@ -126,6 +161,7 @@ export function pagePreloadPlugin(): Plugin {
         if (!entry) return
         const table = pageTable(bundle, entry, resolve(config.root, 'src/pages'))
         early = takeEarly(table, bundle, entry)
+        named = namedFiles(table, early, (options.linkPages ?? []).map(routeOf))
         const scripts = Object.fromEntries(Object.entries(table).map(([route, files]) => [route, preloadScript(files, config.base)]))
         mark = scriptsMark(scripts)
         for (const [route, source] of Object.entries(scripts)) {
@@ -139,7 +175,7 @@ export function pagePreloadPlugin(): Plugin {
         if (!ctx.bundle || !mark) return html
         // ahead of the script that writes the entry in (the start page's step takes it into that script)
         if (!html.includes('</head>')) throw new Error('index.html has no </head> tag')
-        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark, early, config.base)}</script>\n  </head>`)
+        return html.replace('</head>', `  <script>${loaderScript(config.base + 'assets/', mark, early, config.base, named)}</script>\n  </head>`)
       },
     },
   }

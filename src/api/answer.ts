@@ -149,6 +149,8 @@ export interface CallOptions {
   title?: string
   /** the token this one request carries instead of the stored one */
   token?: string
+  /** the fetch priority: 'high' for the answer that names a page's largest picture, 'low' for a page's side requests */
+  priority?: RequestPriority
   /**
    * The answer's `data` alone decides, whatever its `code` (an endpoint whose
    * callers read only a field of `data`); a `data` that fails the check is
@@ -156,6 +158,9 @@ export interface CallOptions {
    */
   dataDecides?: boolean
 }
+
+/** What a caller may say of how one endpoint's request is sent. */
+export type SendOptions = Pick<CallOptions, 'priority'>
 
 /**
  * Posts `data` to `path` (exactly as written) and checks the answer: a success
@@ -170,6 +175,7 @@ export async function call<T>(path: string, data: Record<string, unknown>, check
       data,
       ...(opts.title ? { title: opts.title } : {}),
       ...(opts.token !== undefined ? { token: opts.token } : {}),
+      ...(opts.priority ? { priority: opts.priority } : {}),
     })
     body = res.data
   } catch (e) {

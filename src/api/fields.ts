@@ -12,11 +12,6 @@ export function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A record or a list, read by its keys (a keyed map may come as a list). */
-export function isKeyed(v: unknown): v is Rec {
-  return !!v && typeof v === 'object'
-}
-
 export function isLoose(v: unknown): v is Loose {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 }
@@ -89,26 +84,3 @@ export function recordOf<T extends object>(list: FieldList<T>, v: unknown, opts:
 export function recordsOf<T extends object>(list: FieldList<T>, v: unknown, opts: ReadOptions = {}): T[] {
   return Array.isArray(v) ? v.map((e) => recordOf(list, e, opts)).filter((r) => r !== null) : []
 }
-
-/** A record (or list) read by its keys, each value by `each`; a value it refuses is left out. */
-export function entriesOf<V>(v: unknown, each: FieldCheck<V>): Record<string, V> | undefined {
-  if (!isKeyed(v)) return undefined
-  const out: Record<string, V> = {}
-  for (const [key, e] of Object.entries(v)) {
-    const value = each(e)
-    if (value !== undefined) out[key] = value
-  }
-  return out
-}
-
-/** A field holding a record of `list`, as a check for a field list. */
-export const nested =
-  <T extends object>(list: FieldList<T>): FieldCheck<T> =>
-  (v) =>
-    recordOf(list, v) ?? undefined
-
-/** A field holding a list of records of `list`, as a check for a field list. */
-export const nestedList =
-  <T extends object>(list: FieldList<T>): FieldCheck<T[]> =>
-  (v) =>
-    Array.isArray(v) ? recordsOf(list, v) : undefined

@@ -22,9 +22,9 @@ const BANNER: FieldList<BannerItem> = { school_id: 'loose!', school_type: 'nulla
 
 const bannerList: Check<BannerItem[]> = (d) => (Array.isArray(d) ? recordsOf(BANNER, d, { strict: true }) : undefined)
 
-/** `index/api/baner`: the school banners (the list is `data` itself). */
+/** `index/api/baner`: the school banners (the list is `data` itself); they are the page's largest pictures, so it goes before the page's other requests. */
 export function homeBanners(): Promise<Result<BannerItem[]>> {
-  return call('index/api/baner', {}, bannerList)
+  return call('index/api/baner', {}, bannerList, { priority: 'high' })
 }
 
 /** An area to choose: an id in the city_id form and a name. */

@@ -4,7 +4,8 @@
 // are no record are skipped, fields of a type the service never sends are
 // left out, and what is left carries the types of src/types/news.ts.
 import { call, paged, record, type Check, type Paged, type Result } from './answer'
-import { isRecord, kinds, nested, nestedList, optText, recordOf, recordsOf, type FieldList } from './fields'
+import { isRecord, kinds, optText, recordOf, recordsOf, type FieldList } from './fields'
+import { nested, nestedList } from './nestedFields'
 
 const { loose: optLoose, texts } = kinds
 import type {

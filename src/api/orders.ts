@@ -1,7 +1,7 @@
 // Paid queries, orders, coupons, sign-ups, activities and courses: one
 // function per endpoint, sending the fields the pages send and answering the
 // checked data (or a failure that says why; see ./answer).
-import { call, anyData, paged, record, type Check, type Paged, type Result } from './answer'
+import { call, anyData, paged, record, type Check, type Paged, type Result, type SendOptions } from './answer'
 import { isRecord, kinds, optText, recordOf, recordsOf, type FieldList } from './fields'
 import type {
   ActivityDetail,
@@ -107,9 +107,9 @@ export interface ShareCards {
 }
 
 /** `/web_user/api/qrcode`: the pictures of the share card. */
-export function shareCardPictures(): Promise<Result<ShareCards>> {
+export function shareCardPictures(opts: SendOptions = {}): Promise<Result<ShareCards>> {
   // an answer without pictures is an ordinary one: the callers keep what they hold
-  return call('/web_user/api/qrcode', { update: 0 }, (d): ShareCards => (isRecord(d) && d.fileList !== undefined ? { fileList: d.fileList } : {}))
+  return call('/web_user/api/qrcode', { update: 0 }, (d): ShareCards => (isRecord(d) && d.fileList !== undefined ? { fileList: d.fileList } : {}), opts)
 }
 
 /** `/web_user/api/fractions`: the query packages on sale (entries without an id are no packages). */

@@ -2,7 +2,8 @@
 // pictures, feedback, contact and about, the join application and the
 // sample user list.
 import { call, anyData, fail, paged, record, success, isRecord, type Paged, type Result } from './answer'
-import { entriesOf, nestedList, recordOf, type FieldList } from './fields'
+import { recordOf, type FieldList } from './fields'
+import { entriesOf, nestedList } from './nestedFields'
 import { userListUrl } from '@/common/config'
 import { bareRequest } from '@/common/request'
 import type { AboutInfo, ContactInfo, JoinForm, SampleUser } from '@/types/centre'

@@ -2,8 +2,9 @@
 // the album and following a school. Each answer is checked here: a record
 // keeps the fields it reads in the kinds they come in (a text or a number; a
 // list; a record), and a field of any other kind arrives as absent.
-import { call, paged, record, type Check, type Paged, type Result } from './answer'
-import { entriesOf, isRecord, kinds, nested, nestedList, recordOf, type FieldList } from './fields'
+import { call, paged, record, type Check, type Paged, type Result, type SendOptions } from './answer'
+import { isRecord, kinds, recordOf, type FieldList } from './fields'
+import { entriesOf, nested, nestedList } from './nestedFields'
 import { CIRCLE_POST } from './news'
 import type {
   ActivityAnswer,
@@ -183,29 +184,29 @@ export function schoolPage(q: ListQuery, page: number, size: number): Promise<Re
 
 // ------------------------------------------------------------------ the school detail
 
-/** `school/api/detail`: the full record of one school. */
+/** `school/api/detail`: the full record of one school; it names the page's banner, so it goes before the page's other requests. */
 export function schoolDetail(schoolId: unknown): Promise<Result<SchoolDetail>> {
-  return call('school/api/detail', { school_id: schoolId }, record(DETAIL))
+  return call('school/api/detail', { school_id: schoolId }, record(DETAIL), { priority: 'high' })
 }
 
 /** `/school/api/teacher`: a school's teachers with their number and categories. */
-export function schoolTeachers(schoolId: unknown): Promise<Result<TeacherAnswer>> {
-  return call('/school/api/teacher', { school_id: schoolId }, teachersCheck)
+export function schoolTeachers(schoolId: unknown, opts: SendOptions = {}): Promise<Result<TeacherAnswer>> {
+  return call('/school/api/teacher', { school_id: schoolId }, teachersCheck, opts)
 }
 
 /** `school/api/album`: a school's media of one category (0–3 album, 4 videos, 5 admission album). */
-export function schoolAlbum(schoolId: unknown, cate: number): Promise<Result<AlbumAnswer>> {
-  return call('school/api/album', { school_id: schoolId, cate }, albumCheck)
+export function schoolAlbum(schoolId: unknown, cate: number, opts: SendOptions = {}): Promise<Result<AlbumAnswer>> {
+  return call('school/api/album', { school_id: schoolId, cate }, albumCheck, opts)
 }
 
 /** `school/api/activitylist`: a school's activities open for sign-up. */
-export function schoolActivities(schoolId: unknown): Promise<Result<ActivityAnswer>> {
-  return call('school/api/activitylist', { school_id: schoolId }, activitiesCheck)
+export function schoolActivities(schoolId: unknown, opts: SendOptions = {}): Promise<Result<ActivityAnswer>> {
+  return call('school/api/activitylist', { school_id: schoolId }, activitiesCheck, opts)
 }
 
 /** `school/api/remark`: the posts of a school's circle. */
-export function schoolPosts(schoolId: unknown): Promise<Result<PostsAnswer>> {
-  return call('school/api/remark', { id: schoolId }, postsCheck)
+export function schoolPosts(schoolId: unknown, opts: SendOptions = {}): Promise<Result<PostsAnswer>> {
+  return call('school/api/remark', { id: schoolId }, postsCheck, opts)
 }
 
 /** `school/api/teacherdetail`: one teacher's full record, under the loading text "正在加载". */

@@ -103,10 +103,10 @@ export function yearMissing(year: unknown): boolean {
  * page, which every visit may open first, does without them. A fetch that
  * fails answers as a call without an answer.
  */
-async function account<T>(use: (api: typeof import('@/api/account')) => Promise<Result<T>>): Promise<Result<T>> {
-  let api: typeof import('@/api/account')
+async function account<T>(use: (api: typeof import('@/api/account.later')) => Promise<Result<T>>): Promise<Result<T>> {
+  let api: typeof import('@/api/account.later')
   try {
-    api = await import('@/api/account')
+    api = await import('@/api/account.later')
   } catch {
     return fail('network')
   }

@@ -1,6 +1,6 @@
 // Start-up: the start page painted from index.html and the app mounting over
-// it, the tab bar, zoom, the icon font as a file, and the production build
-// under its Content-Security-Policy.
+// it, the tab bar, zoom, the icon font as a file, the first files of a share
+// link, and the production build under its Content-Security-Policy.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -157,6 +157,29 @@ test.describe('the lean entry', () => {
     expect(font).toBe('loaded')
     expect(fetched.filter((p) => /\/assets\/iconfont-[^/]*\.woff2$/.test(p))).toHaveLength(1)
   })
+
+  // a phone fetches six files at once from one host: a seventh before the page can start is a round trip more
+  for (const [name, hash, shown] of [
+    ['the school detail', '/pages/school/detail?query=1', '.sd-head__name'],
+    ['the news article', '/pages/news/detail?query=354', '.zm-richtext'],
+  ] as const) {
+    test(`a share link to ${name} asks for its code and style in one round: at most six files, none of them a page script`, async ({ app }) => {
+      await app.open(hash)
+      await expect(app.top().locator(shown)).toBeVisible()
+      // the files asked for while the page was parsed: the entry, and what the page loader wrote in
+      const before = await app.page.evaluate(() => {
+        const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= parsed)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.startsWith('/assets/') && /\.(js|css)$/.test(p))
+      })
+      expect(before.length, before.join(' ')).toBeLessThanOrEqual(6)
+      expect(before.filter((p) => /\/preload-/.test(p))).toEqual([])
+      expect(before.filter((p) => /\/index-[^/]*\.js$/.test(p))).toHaveLength(1)
+    })
+  }
 
   test('allows zooming, and the layout unit stays the app width / 750 when zoomed', async ({ app }) => {
     await app.open()

@@ -3,7 +3,7 @@
 // columns of the admission rates per year ("高考升学统计图："). Pure functions;
 // the page builds the charts with the chart kit from what these return.
 import { upx2px } from '@/platform/nav/screen'
-import { isKeyed } from '@/api/fields'
+import { isKeyed } from '@/api/nestedFields'
 import type { ChartDatum, ChartKitOptions, ChartHost, ChartPoint, ChartSeries, TooltipItem } from '@/platform/chart/chartKit'
 
 export const LINE_CANVAS_ID = 'canvasLineA'

@@ -2,9 +2,8 @@
 // view: the fields of a list request, the sort tabs, the filter chips, the
 // detail's tab drops, the follow toast, directions and the share link.
 import { looseEq } from '@/api/loose'
-import { shareLogoSetting } from '@/common/config'
 import { bdToGcj, isValidPoint, type Point } from '@/platform/map/coords'
-import type { ChipState, CondEntry, CondObj, ShareTarget } from '@/types/school'
+import type { ChipState, CondEntry, CondObj } from '@/types/school'
 
 // ------------------------------------------------------------------ school list
 
@@ -113,11 +112,7 @@ export function detailUrl(id: unknown): string {
 export const DETAIL_TABS = ['概况', '名师', '相册', '录取', '招生', '视频'] as const
 export const ALBUM_TABS = ['全部', '硬件设施', '校园文化', '荣誉'] as const
 
-export const SHARE_DATAS: readonly ShareTarget[] = [
-  { name: '微信好友', provider: 'weixin', scene: 'WXSceneSession' },
-  { name: '微信朋友圈', provider: 'weixin', scene: 'WXSenceTimeline' },
-  { name: 'QQ', provider: 'qq', scene: '' },
-]
+export { SHARE_DATAS, shareLogoUrl } from './shareTargets'
 
 /** The school a detail opens with: the option `query`, or 1 when it is absent or empty. */
 export function schoolIdOf(query: unknown): string | number {
@@ -184,9 +179,4 @@ export function directionsPoint(lng: unknown, lat: unknown): Point | null {
   if (!isValidPoint(x, y)) return null
   const p = bdToGcj(x, y)
   return isValidPoint(p[0], p[1]) ? p : null
-}
-
-/** The picture of a shared school link: the app's logo on the service host (a deployment setting). */
-export function shareLogoUrl(baseUrl: string): string {
-  return shareLogoSetting || baseUrl + 'upload/logo.png'
 }

@@ -35,6 +35,8 @@ export interface AjaxOptions {
   dataType?: string
   responseType?: string
   token?: string
+  /** the fetch priority of this request (the browser's own by default) */
+  priority?: RequestPriority
   abortFun?: (req: RequestRecord, task: RequestTask) => void
   finishFun?: (answer?: AjaxAnswer) => void
 }
@@ -168,7 +170,15 @@ export class RQ {
     try {
       const res = await new Promise<TransportResponse>((resolve, reject) => {
         const task = transport(
-          { url: req.url, method: req.method, data: req.data, header: req.header, dataType: req.dataType, responseType: req.responseType },
+          {
+            url: req.url,
+            method: req.method,
+            data: req.data,
+            header: req.header,
+            dataType: req.dataType,
+            responseType: req.responseType,
+            ...(options.priority ? { priority: options.priority } : {}),
+          },
           resolve,
           (f: TransportFailure) => reject(f),
         )
@@ -184,37 +194,6 @@ export class RQ {
       if (withLoading) hideLoading()
       options.finishFun?.(answer as AjaxAnswer | undefined)
     }
-  }
-
-  /** Uploads one file to the upload address followed by `path`. */
-  ajaxFile(options: { path?: string; filePath: string; name?: string; formData?: Dict }): Promise<AjaxAnswer> {
-    const up = this.defaultUp
-    return (async () => {
-      const blob = await fetch(options.filePath).then((r) => r.blob())
-      const form = new FormData()
-      for (const [k, v] of Object.entries({ ...up.baseData, ...(options.formData ?? {}) })) form.append(k, String(v ?? ''))
-      form.append(options.name ?? 'file', blob)
-      const r = await fetch(up.url + (options.path ?? ''), { method: 'POST', body: form, headers: up.header })
-      const text = await r.text()
-      let data: unknown = text
-      try {
-        data = JSON.parse(text)
-      } catch {
-        /* not JSON: handed on as text */
-      }
-      const answer = { statusCode: r.status, data, header: {}, errMsg: 'uploadFile:ok', extra: [] } as AjaxAnswer
-      if (r.status !== 200) throw answer
-      return answer
-    })()
-  }
-
-  /** Downloads an address; resolves with a local object address of the file. */
-  async downFiles(options: { path?: string } = {}): Promise<{ tempFilePath: string; statusCode: number }> {
-    if (!options.path) throw '请选设置请求路径'
-    const r = await fetch(options.path)
-    if (r.status !== 200) throw { statusCode: r.status }
-    const blob = await r.blob()
-    return { tempFilePath: URL.createObjectURL(blob), statusCode: r.status }
   }
 }
 

@@ -3,7 +3,7 @@
 // not with the page, so that the page's requests and its banner go first.
 import { defineAsyncComponent } from 'vue'
 
-type RichTextModule = typeof import('@/platform/ui/RichText.vue')
+type RichTextModule = typeof import('@/platform/ui/RichText.later')
 
 let loading: Promise<RichTextModule> | null = null
 
@@ -19,7 +19,7 @@ function nextTask(): Promise<void> {
  * tasks instead of one long one.
  */
 export function loadRichText(): Promise<RichTextModule> {
-  loading ??= import('@/platform/ui/RichText.vue').then(
+  loading ??= import('@/platform/ui/RichText.later').then(
     async (m) => {
       await nextTask()
       return m

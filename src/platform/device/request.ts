@@ -32,6 +32,13 @@ export interface TransportRequest {
   dataType?: string
   responseType?: string
   timeout?: number
+  /**
+   * The fetch priority: a request whose answer names the page's largest
+   * picture goes 'high', the side requests of a page 'low', so that the
+   * browser hands a free connection to the first before the others whatever
+   * order they were sent in. A browser without the hint sends them as usual.
+   */
+  priority?: RequestPriority
 }
 
 export interface TransportResponse {
@@ -86,7 +93,9 @@ export function request(
     ctrl.abort()
     failed({ errMsg: 'request:fail timeout' })
   }, req.timeout ?? REQUEST_TIMEOUT_MS)
-  fetch(url, { method, headers: header, body, signal: ctrl.signal, credentials: 'same-origin' })
+  const init: RequestInit = { method, headers: header, body, signal: ctrl.signal, credentials: 'same-origin' }
+  if (req.priority) init.priority = req.priority
+  fetch(url, init)
     .then(async (r) => {
       const text = await r.text()
       if (finished) return

@@ -6,16 +6,21 @@
 //
 // `past` turns true once the element's lower edge has gone above `inset` px
 // from the top, and false again when it comes back. Without the browser's
-// intersection observer it stays false.
+// intersection observer it stays false. The watch starts at the frame after
+// the mount: `inset` may read the layout, which would lay the page out before
+// the page's own start (its requests go once it has mounted); at the frame
+// that lay-out is the one the frame makes anyway.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 export function useScrolledPast(target: Ref<Element | null>, inset: () => number = () => 0): Ref<boolean> {
   const past = ref(false)
   let observer: IntersectionObserver | null = null
+  let frame: number | null = null
 
-  onMounted(() => {
+  function watch() {
+    frame = null
     const el = target.value
-    if (!el || typeof IntersectionObserver === 'undefined') return
+    if (!el) return
     const top = Math.max(0, Math.round(inset()))
     observer = new IntersectionObserver(
       (entries) => {
@@ -27,9 +32,16 @@ export function useScrolledPast(target: Ref<Element | null>, inset: () => number
       { rootMargin: `-${top}px 0px 0px 0px`, threshold: 0 },
     )
     observer.observe(el)
+  }
+
+  onMounted(() => {
+    if (typeof IntersectionObserver === 'undefined') return
+    frame = requestAnimationFrame(watch)
   })
 
   onBeforeUnmount(() => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    frame = null
     observer?.disconnect()
     observer = null
   })

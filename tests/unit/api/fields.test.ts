@@ -3,7 +3,8 @@
 // the type checker holding a list to its type, and every record endpoint
 // handing back only what its list checked.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entriesOf, kinds, nestedList, recordOf, recordsOf, textOf, type FieldList, type Loose } from '@/api/fields'
+import { kinds, recordOf, recordsOf, textOf, type FieldList, type Loose } from '@/api/fields'
+import { entriesOf, nestedList } from '@/api/nestedFields'
 import { oauthLogin, readUser, register } from '@/api/account'
 import { aboutDetails, contactDetails } from '@/api/personal'
 import { schoolActivities, schoolPosts } from '@/api/schools'

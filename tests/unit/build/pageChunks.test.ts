@@ -3,7 +3,7 @@
 // one shared chunk, without the entry's modules, the start page's, the pages
 // themselves, or the parts of a library's index that too few pages name.
 import { describe, expect, it } from 'vitest'
-import { MIN_PAGES, pageModules, type ModuleFacts, type PageGraph } from '../../../scripts/build/pageChunks.ts'
+import { MIN_PAGES, linkChunkName, pageModules, type ModuleFacts, type PageGraph } from '../../../scripts/build/pageChunks.ts'
 
 const P = '/app/src/pages'
 const KIT = '/app/node_modules/kit/index.mjs'
@@ -64,4 +64,52 @@ describe('the shared chunk of the pages', () => {
     expect(pageModules(G, P, `${P}/login.vue`, 2).shared.has('/app/src/pair.ts')).toBe(true)
     expect(pageModules(G, P, `${P}/login.vue`, 2).shared.has(part('Tabs'))).toBe(false)
   })
+})
+
+describe('the pages links open', () => {
+  // a and b open from links; c is another page; a loads its circle part later
+  const L = graph({
+    '/app/index.html': { entry: true, imports: ['/app/src/main.ts'] },
+    '/app/src/main.ts': { imports: ['/app/node_modules/vue.mjs'] },
+    '/app/node_modules/vue.mjs': {},
+    [`${P}/a.vue`]: page(['/app/src/both.ts', '/app/src/wide.ts', '/app/src/pair.ts', '/app/src/mine.ts', '/app/src/key.ts']),
+    [`${P}/b.vue`]: page(['/app/src/both.ts', '/app/src/wide.ts', '/app/src/heavy.ts']),
+    [`${P}/c.vue`]: page(['/app/src/wide.ts', '/app/src/pair.ts', '/app/src/heavy.ts', '/app/src/rest.ts']),
+    [`${P}/d.vue`]: page(['/app/src/rest.ts', '/app/src/heavy.ts']),
+    [`${P}/e.vue`]: page(['/app/src/rest.ts']),
+    [`${P}/login.vue`]: page([]),
+    '/app/src/circle.vue': { dynamic: true, imports: ['/app/src/key.ts'] },
+    '/app/src/both.ts': { imports: ['/app/node_modules/vue.mjs'] },
+    '/app/src/wide.ts': {},
+    '/app/src/pair.ts': {},
+    '/app/src/mine.ts': {},
+    '/app/src/key.ts': {},
+    '/app/src/heavy.ts': {},
+    '/app/src/rest.ts': {},
+  })
+  const { shared, linked } = pageModules(L, P, `${P}/login.vue`, MIN_PAGES, [`${P}/a.vue`, `${P}/b.vue`])
+  const groups = Object.fromEntries(linked.map((g) => [g.page.slice(P.length + 1), [...g.modules].sort()]))
+
+  it('each get a group of what they load with other code, but for what a link page before them takes, and nothing of what the other pages share', () => {
+    expect(groups).toEqual({
+      // what a shares with b and with one other page, and what its part loaded later imports
+      'a.vue': ['/app/src/both.ts', '/app/src/key.ts', '/app/src/pair.ts', '/app/src/wide.ts'],
+      'b.vue': ['/app/src/heavy.ts'],
+    })
+    expect([...shared].sort()).toEqual(['/app/src/rest.ts'])
+  })
+
+  it("leave what only the page itself loads in the page's chunk, and the entry's modules in the entry", () => {
+    const grouped = linked.flatMap((g) => [...g.modules])
+    for (const id of ['/app/src/mine.ts', '/app/node_modules/vue.mjs', `${P}/a.vue`, `${P}/b.vue`]) expect(grouped, id).not.toContain(id)
+  })
+
+  it('are none without link pages', () => {
+    expect(pageModules(L, P, `${P}/login.vue`).linked).toEqual([])
+    expect(pageModules(L, P, `${P}/login.vue`).shared.has('/app/src/wide.ts')).toBe(true)
+  })
+})
+
+it("names a link page's group by the shared chunk and the page's route", () => {
+  expect(linkChunkName(P, `${P}/school/detail.vue`)).toBe('pages-shared-school-detail')
 })

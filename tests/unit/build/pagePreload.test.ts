@@ -4,7 +4,7 @@
 // page the address names, and nothing for an address that names no page.
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { loaderScript, pageTable, preloadScript, scriptName, scriptsMark, takeEarly } from '../../../scripts/build/pagePreload.ts'
+import { loaderScript, namedFiles, pageTable, preloadScript, routeOf, scriptName, scriptsMark, takeEarly } from '../../../scripts/build/pagePreload.ts'
 import { SHARED_CHUNK } from '../../../scripts/build/pageChunks.ts'
 import { cacheControlOf } from '../../../server/app'
 
@@ -72,8 +72,8 @@ describe('the inline loader', () => {
     ['#pages/news/list', 'pages/news/list'],
     ['#/pages/school/detail?query=1&school_type=2', 'pages/school/detail'],
     ['#/pages/admission/modify_grade', 'pages/admission/modify_grade'],
-  ])('for the address %s writes in the deferred script of %s', (hash, route) => {
-    expect(written(hash)).toEqual([`<script defer src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
+  ])('for the address %s writes in the script of %s, asked for at high priority and run as soon as it arrives', (hash, route) => {
+    expect(written(hash)).toEqual([`<script async fetchpriority="high" src="./assets/${scriptName(route, 'AbC-1234')}"></script>`])
   })
 
   it.each(['', '#/', '#/somewhere', '#/x/pages/index/home'])('for the address "%s" writes nothing: the start page loads nothing more', (hash) => {
@@ -105,11 +105,12 @@ describe('the shared chunk, named in the loader', () => {
       new Function('document', 'location', loaderScript('./assets/', 'M', early, './'))({ write: (s: string) => out.push(s) }, { hash })
       return out
     }
-    const script = (route: string) => `<script defer src="./assets/${scriptName(route, 'M')}"></script>`
+    const script = (route: string) => `<script async fetchpriority="high" src="./assets/${scriptName(route, 'M')}"></script>`
+    // the page's script first: it is in the first round of requests whatever follows
     expect(run('#/pages/school/detail?query=1')).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
-        '<link rel="preload" as="style" crossorigin href="./assets/shared.css">' +
-        script('pages/school/detail'),
+      script('pages/school/detail') +
+        '<link rel="modulepreload" crossorigin href="./assets/kit.js"><link rel="modulepreload" crossorigin href="./assets/shared.js">' +
+        '<link rel="preload" as="style" crossorigin href="./assets/shared.css">',
     ])
     expect(run('#/pages/uccenter/about')).toEqual([script('pages/uccenter/about')])
     expect(run('')).toEqual([])
@@ -117,6 +118,46 @@ describe('the shared chunk, named in the loader', () => {
 
   it('is none in a build without it', () => {
     expect(takeEarly({ ...pageTable(BUNDLE, BUNDLE['assets/index.js'] as Rollup.OutputChunk, '/app/src/pages') }, BUNDLE, BUNDLE['assets/index.js'] as Rollup.OutputChunk)).toBeNull()
+  })
+})
+
+describe('the pages links open, named in the loader', () => {
+  const SHARED = bundle({
+    'assets/index.js': { entry: true, css: ['assets/index.css'] },
+    'assets/shared.js': { name: SHARED_CHUNK, css: ['assets/shared.css'] },
+    'assets/link.js': {},
+    'assets/detail.js': { page: 'school/detail.vue', imports: ['assets/link.js'], css: ['assets/detail.css'] },
+    'assets/list.js': { page: 'news/list.vue', imports: ['assets/shared.js', 'assets/link.js'] },
+  })
+  const entry = SHARED['assets/index.js'] as Rollup.OutputChunk
+  const table = pageTable(SHARED, entry, '/app/src/pages')
+  const early = takeEarly(table, SHARED, entry)
+  const named = namedFiles(table, early, [routeOf('src/pages/school/detail.vue')])
+  const run = (hash: string) => {
+    const out: string[] = []
+    new Function('document', 'location', loaderScript('./assets/', 'M', early, './', named))({ write: (s: string) => out.push(s) }, { hash })
+    return out
+  }
+
+  it('get every file they load written in as preload links, and no script of theirs to wait for', () => {
+    expect(named).toEqual({ 'pages/school/detail': ['assets/link.js', 'assets/detail.js', 'assets/detail.css'] })
+    expect(run('#/pages/school/detail?query=1')).toEqual([
+      '<link rel="modulepreload" crossorigin href="./assets/link.js"><link rel="modulepreload" crossorigin href="./assets/detail.js">' +
+        '<link rel="preload" as="style" crossorigin href="./assets/detail.css">',
+    ])
+  })
+
+  it('leave the other pages as they were: the page script, then the shared chunk named', () => {
+    expect(run('#/pages/news/list')).toEqual([
+      `<script async fetchpriority="high" src="./assets/${scriptName('pages/news/list', 'M')}"></script>` +
+        '<link rel="modulepreload" crossorigin href="./assets/shared.js"><link rel="preload" as="style" crossorigin href="./assets/shared.css">',
+    ])
+    expect(run('')).toEqual([])
+  })
+
+  it('are pages of the build', () => {
+    expect(() => routeOf('src/other/detail.vue')).toThrow()
+    expect(() => namedFiles(table, early, ['pages/none'])).toThrow()
   })
 })
 

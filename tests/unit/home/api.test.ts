@@ -58,6 +58,8 @@ describe.each(ENDPOINTS)('$name', (e) => {
     expect(sent).toEqual([{ path: e.path, data: e.sent }])
     expect(ajax.mock.calls[0][0]).toMatchObject(e.title ? { title: e.title } : {})
     if (!e.title) expect(ajax.mock.calls[0][0]).not.toHaveProperty('title')
+    // the banners are the page's largest pictures: their list goes first
+    expect(ajax.mock.calls[0][0]?.priority).toBe(e.name === 'homeBanners' ? 'high' : undefined)
   })
 
   it.each(BROKEN)('fails on %s', async (_what, body, kind) => {

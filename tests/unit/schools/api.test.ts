@@ -47,6 +47,17 @@ describe('requests', () => {
     await schoolDetail(1)
     expect(spy.mock.calls.map((c) => (c[0] as { title?: string }).title)).toEqual(['正在加载', undefined])
   })
+
+  it('sends the record at high priority, the side requests at the priority their caller names, else the browser\'s own', async () => {
+    const spy = vi.spyOn(http, 'ajax').mockResolvedValue({ statusCode: 200, data: { code: 200, data: {} }, header: {} } as never)
+    await schoolDetail(1)
+    await schoolTeachers(1)
+    await schoolTeachers(1, { priority: 'low' })
+    await schoolAlbum(1, 4, { priority: 'low' })
+    await schoolActivities(1, { priority: 'low' })
+    await schoolPosts(1, { priority: 'low' })
+    expect(spy.mock.calls.map((c) => (c[0] as { priority?: string }).priority)).toEqual(['high', undefined, 'low', 'low', 'low', 'low'])
+  })
 })
 
 describe('answers', () => {

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { heldRequests, openPage, serve, type Data } from '../helpers/page'
 import { allByRole, byRole, hasRole, names } from '../helpers/roles'
+import { http } from '@/common/request'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', async (orig) => ({
@@ -74,6 +75,9 @@ describe('opening the school detail', () => {
       { path: 'school/api/detail', data: { school_id: '7' } },
       { path: '/web_user/api/qrcode', data: { update: 0 } },
     ])
+    // the record names the banner: it goes at high priority, the others at low, in the same order
+    const priorities = vi.mocked(http.ajax).mock.calls.slice(0, 8).map(([o]) => o?.priority)
+    expect(priorities).toEqual(['low', 'low', 'low', 'low', 'low', 'low', 'high', 'low'])
   })
 
   it('shows the header frame while the record is on its way: no values and no buttons, the back button working', async () => {

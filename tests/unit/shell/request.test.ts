@@ -14,6 +14,8 @@ import { getStorageSync, setStorageSync } from '@/platform/device/storage'
 interface Sent {
   url: string
   body: URLSearchParams
+  /** the fetch priority, when the request named one */
+  priority?: RequestPriority
 }
 
 let sent: Sent[] = []
@@ -27,7 +29,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, body: new URLSearchParams(String(init.body ?? '')) })
+      sent.push({ url, body: new URLSearchParams(String(init.body ?? '')), ...('priority' in init ? { priority: init.priority } : {}) })
       return answer()
     }),
   )
@@ -111,6 +113,14 @@ describe('the request client', () => {
     const res = await http.ajax({ path: 'x', data })
     expect(res.data).toBe('<html>')
     expect(data).toEqual({ a: 1, token: 'T' })
+  })
+
+  it('hands the fetch a priority only when the request names one', async () => {
+    await http.ajax({ path: 'a' })
+    await http.ajax({ path: 'b', priority: 'high' })
+    await http.ajax({ path: 'c', priority: 'low' })
+    expect(sent.map((s) => s.priority)).toEqual([undefined, 'high', 'low'])
+    expect('priority' in sent[0]).toBe(false)
   })
 
   it('encodes lists and records in the form body and sends absent values as the empty text', async () => {

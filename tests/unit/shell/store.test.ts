@@ -82,7 +82,7 @@ describe('login outcomes', () => {
   // the store fetches the account endpoints at the first sign-in; here they are fetched once up front, so that the
   // clock the cases hold still measures the login alone
   beforeAll(async () => {
-    await import('@/api/account')
+    await import('@/api/account.later')
   })
   const user = (year: string) => ({ code: 200, msg: 'ok', data: { token: 'NEW', year, name: '甲' } })
 
