@@ -7,7 +7,7 @@
  * open (their static imports, not what they load on a tap), and that neither
  * the entry nor the start page loads, goes into one chunk, which the page
  * preloader fetches beside the entry. The start page keeps to its own files
- * and loads nothing of it.
+ * and loads nothing of it; what it shares with other pages is in the entry.
  *
  * The pages share links open are the exception: on a phone a first visit of
  * one waits for every byte of the shared chunk, most of which it does not
@@ -147,6 +147,9 @@ export function pageModules(graph: PageGraph, pagesDir: string, startPage: strin
     }
     return { page, modules }
   })
+  // what the start page shares with other pages joins the entry: else it is a
+  // file of its own that the start page waits for beside its chunk
+  for (const id of start) if (id !== startPage && !isPage(id) && uses.has(id)) entry.add(id)
   return { entry, shared, linked }
 }
 

@@ -235,30 +235,57 @@ function inlineBlocks(html: string, tag: 'script' | 'style'): string[] {
   return [...html.matchAll(re)].filter((m) => !/\ssrc=/i.test(m[1] ?? '')).map((m) => m[2])
 }
 
+/**
+ * The start page's own style sheets whose every rule is in the critical style:
+ * index.html carries that style on every load, whatever page the address
+ * names, so such a sheet would only be fetched again.
+ */
+export function sheetsInCritical(critical: string, sheets: Array<[string, string]>): string[] {
+  // comments aside: the build's own markers are still in the sheets while the bundle is written
+  const rules = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').trim()
+  return sheets.filter(([, text]) => rules(text) !== '' && critical.includes(rules(text))).map(([file]) => file)
+}
+
+/** What the start page is drawn with, worked out once the chunks are written. */
+interface Prepared {
+  markup: string
+  critical: string
+  pageScripts: string[]
+  pageStyles: string[]
+}
+
 export function startPagePlugin(options: StartPageOptions): Plugin {
   let config: ResolvedConfig
+  let prepared: Prepared | null = null
   return {
     name: 'zm-start-page',
     apply: 'build',
     configResolved(c) {
       config = c
     },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html: string, ctx: IndexHtmlTransformContext) {
-        const bundle = ctx.bundle
-        const entry = ctx.chunk as Chunk | undefined
-        if (!bundle || !entry) return html
+    // The imports' sheet lists are written after the names are hashed; the entry's
+    // name tells that the start page's sheet may be left out of them, so that an
+    // entry cached from a build that still listed it never shares a name with one
+    // that does not. Whether it is left out follows from the page's sheet, the
+    // entry's sheet and the page's code, which their names already carry.
+    augmentChunkHash(chunk) {
+      return chunk.isEntry ? 'start-page-sheet-inline' : undefined
+    },
+    generateBundle: {
+      // before the page table is made (pagePreload.ts) and the imports name their style sheets
+      order: 'pre',
+      async handler(_options, bundle) {
+        prepared = null
+        const entry = chunksOf(bundle).find((c) => c.isEntry)
+        if (!entry) return
         const pageId = resolve(config.root, options.page)
         const page = chunksOf(bundle).find((c) => c.facadeModuleId === pageId)
         if (!page) throw new Error(`no chunk of the start page ${options.page}`)
 
-        const base = config.base
-        const url = (file: string) => base + file
         const fromEntry = closure(entry, bundle)
         const fromPage = closure(page, bundle)
         const pageScripts = fromPage.scripts.filter((f) => !fromEntry.scripts.includes(f))
-        const pageStyles = fromPage.styles.filter((f) => !fromEntry.styles.includes(f))
+        let pageStyles = fromPage.styles.filter((f) => !fromEntry.styles.includes(f))
 
         const markup = templateMarkup(await renderApp(config, pageId))
         const sheets = [...fromEntry.styles, ...pageStyles].map((f) => assetText(bundle, f)).join('')
@@ -267,6 +294,27 @@ export function startPagePlugin(options: StartPageOptions): Plugin {
         const scope = /data-v-[0-9a-f]+/.exec(pageStyles.map((f) => assetText(bundle, f)).join(''))?.[0]
         if (scope && !critical.includes(scope)) throw new Error('the prerendered start page does not match its style sheet')
         if (/<\/style/i.test(critical)) throw new Error('the critical style holds a style end tag')
+
+        // the page's own sheets held whole by the critical style are neither fetched nor written
+        const held = sheetsInCritical(
+          critical,
+          pageStyles.map((f): [string, string] => [f, assetText(bundle, f)]),
+        )
+        if (held.length) {
+          for (const c of chunksOf(bundle)) for (const f of held) c.viteMetadata?.importedCss.delete(f)
+          for (const f of held) delete bundle[f]
+          pageStyles = pageStyles.filter((f) => !held.includes(f))
+        }
+        prepared = { markup, critical, pageScripts, pageStyles }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
+        if (!ctx.bundle || !ctx.chunk) return html
+        if (!prepared) throw new Error('the start page was not prepared with the bundle')
+        const { markup, critical, pageScripts, pageStyles } = prepared
+        const url = (file: string) => config.base + file
 
         // the entry's style sheet links and script give way to the two scripts; the
         // entry is fetched at once by a preload link where its script stood

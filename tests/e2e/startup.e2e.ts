@@ -139,12 +139,15 @@ test.describe('the start page from index.html', () => {
 })
 
 test.describe('the lean entry', () => {
-  test('the start page fetches neither the icon font nor the tab-bar pictures; home draws both, as files', async ({ app }) => {
+  test('the start page fetches neither the icon font nor the tab-bar pictures, nor its own rules again; home draws both, as files', async ({ app }) => {
     const fetched: string[] = []
     app.page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
     await app.open()
     await app.page.waitForLoadState('networkidle')
     expect(fetched.filter((p) => /\.woff2$|ftr-ico/.test(p))).toEqual([])
+    // its rules come with index.html: the one sheet fetched is the app's, and the mounted page keeps its look
+    expect(fetched.filter((p) => p.endsWith('.css'))).toEqual([expect.stringMatching(/\/assets\/index-[^/]*\.css$/)])
+    await expect(app.top().getByRole('button', { name: '手机号登录/注册' })).toHaveCSS('background-color', 'rgb(49, 149, 226)')
 
     await app.top().getByRole('button', { name: '跳过' }).click()
     await app.expectTop('pages/index/home')

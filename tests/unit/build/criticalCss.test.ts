@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { criticalCss, withoutPseudos } from '../../../scripts/build/criticalCss.ts'
+import { sheetsInCritical } from '../../../scripts/build/startPage.ts'
 
 describe('critical style of prerendered markup', () => {
   const markup = '<div id="app"><section class="page on"><button class="go" data-v-1>go</button><img class="logo" data-v-1></section></div>'
@@ -48,5 +49,21 @@ describe('critical style of prerendered markup', () => {
     ['.a:is(.b, .c)>.d', '.a>.d'],
   ])('asks %s as %s', (selector, plain) => {
     expect(withoutPseudos(selector)).toBe(plain)
+  })
+})
+
+describe("the start page's own sheets against the critical style", () => {
+  const markup = '<div id="app"><div class="start" data-v-1><button class="go" data-v-1>go</button></div></div>'
+  const entrySheet = '#app{margin:0}.tab{color:red}'
+  const cases: Array<[string, string, boolean]> = [
+    ['every rule applies to the markup', '.start[data-v-1]{color:#fff}.go[data-v-1]{border:0}', true],
+    ["the build's marker comments aside", '.start[data-v-1]{color:#fff}\n/*$vite$:1*/', true],
+    ['a rule for a state the markup is not in', '.start[data-v-1]{color:#fff}.go.on[data-v-1]{color:red}', false],
+    ['a font face, which the critical style drops', '@font-face{font-family:x;src:url(x.woff2)}.start[data-v-1]{color:#fff}', false],
+    ['nothing at all', '/*$vite$:1*/', false],
+  ]
+  it.each(cases)('%s: left out of the fetches %s', (_name, sheet, held) => {
+    const critical = criticalCss(entrySheet + sheet, markup)
+    expect(sheetsInCritical(critical, [['assets/start.css', sheet]])).toEqual(held ? ['assets/start.css'] : [])
   })
 })

@@ -38,7 +38,8 @@ const G = graph({
   [`${P}/b.vue`]: page(['/app/src/list.ts', '/app/src/pair.ts', '/app/src/form.ts', KIT, `${P}/d.vue`], 'import { Button } from "kit"'),
   [`${P}/c.vue`]: page(['/app/src/list.ts', '/app/src/form.ts', KIT, `${P}/d.vue`], "import { Button } from 'kit'"),
   [`${P}/d.vue`]: page(['/app/src/nav.ts']),
-  [`${P}/login.vue`]: page(['/app/src/form.ts']),
+  [`${P}/login.vue`]: page(['/app/src/form.ts', '/app/src/alone.ts']),
+  '/app/src/alone.ts': {},
   // the list reaches into the entry's modules, and to one of its own
   '/app/src/list.ts': { imports: ['/app/node_modules/vue.mjs', '/app/src/rows.ts'] },
   // a second importer of the kit in the same pages, naming a part of its own
@@ -53,7 +54,10 @@ describe('the shared chunk of the pages', () => {
   it('holds what at least three pages load as they open, with its imports, and nothing the entry or the start page loads', () => {
     expect(MIN_PAGES).toBe(3)
     expect([...shared].sort()).toEqual([part('Button'), part('Other1'), KIT, '/app/src/list.ts', '/app/src/rows.ts'])
-    expect([...entry].sort()).toEqual(['/app/index.html', '/app/node_modules/vue.mjs', '/app/src/main.ts', '/app/src/nav.ts'])
+  })
+
+  it('puts in the entry what the start page shares with other pages, and leaves it what it alone loads', () => {
+    expect([...entry].sort()).toEqual(['/app/index.html', '/app/node_modules/vue.mjs', '/app/src/form.ts', '/app/src/main.ts', '/app/src/nav.ts'])
   })
 
   it("leaves out a library's parts that fewer pages name, a page another page imports, and what two pages share", () => {
