@@ -25,5 +25,8 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'off',
+    // the page kept for the next visit would answer the tests' later visits, past
+    // their request routes; the tests of that page allow it
+    serviceWorkers: 'block',
   },
 })

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { addressSettingsPlugin } from './scripts/build/settings.ts'
 import { startPagePlugin } from './scripts/build/startPage.ts'
-import { fontNoticePlugin, inlineIconPlugin, keepAsFile } from './scripts/build/assets.ts'
+import { fontNoticePlugin, inlineIconPlugin, keepAsFile, pageKeeperPlugin } from './scripts/build/assets.ts'
 import { precompressPlugin } from './scripts/vite-precompress'
 import { pagePreloadPlugin } from './scripts/build/pagePreload.ts'
 import { pageChunksPlugin } from './scripts/build/pageChunks.ts'
@@ -106,6 +106,7 @@ export default defineConfig({
     pagePreloadPlugin({ linkPages: LINK_PAGES }),
     inlineIconPlugin(),
     fontNoticePlugin(),
+    pageKeeperPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Plugin } from 'vite'
+import { minify, transformWithOxc, type Plugin } from 'vite'
 
 /** The tab-bar pictures, the icon font and the home-screen icons load when first needed, as files. */
 const OWN_FILES = /[\\/]src[\\/]static[\\/](images[\\/]common[\\/]ftr-ico[^\\/]*\.png|images[\\/]app[\\/]|fonts[\\/])/
@@ -55,6 +55,33 @@ export function inlineIconPlugin(): Plugin {
         const svg = readFileSync(fileURLToPath(new URL('../../src/static/images/app/icon.svg', import.meta.url)), 'utf8').trim()
         return html.replace(FAVICON, (_m, a: string, b: string) => a + svgDataUrl(svg) + b)
       },
+    },
+  }
+}
+
+const PAGE_KEEPER = fileURLToPath(new URL('../../src/platform/device/pageKeeper.sw.ts', import.meta.url))
+
+/**
+ * The service worker's script as the browser runs it: a classic script, so
+ * the module's exports (there for its tests) are plain declarations.
+ */
+export async function workerScript(source: string, file = PAGE_KEEPER): Promise<string> {
+  if (/^\s*import\b/m.test(source)) throw new Error('the service worker imports nothing: it runs on its own')
+  const { code } = await transformWithOxc(source, file, { lang: 'ts', target: 'es2020' })
+  const out = code.replace(/^export (?=(async )?function |const |let |class )/gm, '')
+  if (/^\s*export\b/m.test(out)) throw new Error('the service worker script still exports something')
+  const small = await minify('sw.js', out, {})
+  if (small.errors.length) throw new Error('the service worker script did not minify: ' + small.errors.map(String).join('; '))
+  return small.code
+}
+
+/** Writes the page keeper (src/platform/device/pageKeeper.sw.ts) as sw.js beside index.html. */
+export function pageKeeperPlugin(): Plugin {
+  return {
+    name: 'zm-page-keeper',
+    apply: 'build',
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: await workerScript(readFileSync(PAGE_KEEPER, 'utf8')) })
     },
   }
 }

@@ -139,7 +139,8 @@ export function contentSecurityPolicy({ env, scriptHashes, styleHashes }: Policy
     join("media-src 'self' blob:", list(sources.media)),
     join("connect-src 'self' data: blob:", list(sources.connect)),
     join("frame-src 'self'", list(sources.frame)),
-    "worker-src 'none'",
+    // the page kept for the next visit (sw.js, of the app's own origin)
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ]

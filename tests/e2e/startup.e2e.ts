@@ -2,7 +2,8 @@
 // it, the tab bar, zoom, the icon font as a file, the first files of a share
 // link, and the production build under its Content-Security-Policy.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
@@ -99,6 +100,8 @@ test.describe('the start page from index.html', () => {
     await watchFrames(page)
     await visit(page, service.url)
     await mounted(page)
+    // frames go on being noted until the app's own page is drawn
+    await expect.poll(async () => (await frames(page)).at(-1)).toMatchObject({ pre: 0, starts: 1, script: true })
     const seen = await frames(page)
     const first = seen.findIndex((f) => f.starts > 0)
     expect(first, 'the start page was drawn').toBeGreaterThanOrEqual(0)
@@ -222,9 +225,9 @@ test.describe('the tab bar', () => {
 
 // ---- the production build ----
 
-/** One production build and a stand-in serving it, for the worker that runs these tests. */
-const prod = test.extend<object, { prodUrl: string }>({
-  prodUrl: [
+/** One production build, and a stand-in serving it, for the worker that runs these tests. */
+const prod = test.extend<object, { prodDist: string; prodUrl: string }>({
+  prodDist: [
     async ({}, use, workerInfo) => {
       let dist = process.env.ZM_PROD_DIST
       if (!dist) {
@@ -234,15 +237,27 @@ const prod = test.extend<object, { prodUrl: string }>({
           stdio: 'inherit',
         })
       }
-      const server: FastifyInstance = await buildServer({ serveApp: true, test: true, logger: false, distDir: dist })
-      await server.listen({ port: 0, host: '127.0.0.1' })
-      const addr = server.server.address()
-      await use(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`)
-      await server.close()
+      await use(dist)
     },
     { scope: 'worker', timeout: 120_000 },
   ],
+  prodUrl: [
+    async ({ prodDist }, use) => {
+      const server = await serve(prodDist)
+      await use(server.url)
+      await server.app.close()
+    },
+    { scope: 'worker' },
+  ],
 })
+
+/** A stand-in serving the build in `dist`. */
+async function serve(dist: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app: FastifyInstance = await buildServer({ serveApp: true, test: true, logger: false, distDir: dist })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  return { app, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` }
+}
 
 prod.describe('the production build', () => {
   prod.describe.configure({ mode: 'serial' })
@@ -310,5 +325,56 @@ prod.describe('the production build', () => {
     blocked.push(...(await violations(page)))
     expect(blocked).toEqual([])
     expect(errors).toEqual([])
+  })
+
+  prod.describe('a second visit', () => {
+    // the page kept for the next visit is a service worker, which the other tests refuse
+    prod.use({ serviceWorkers: 'allow' })
+
+    prod('opens the page kept on the device, offline too; a new build shows from the visit after the one that fetched it', async ({ page, prodDist }) => {
+      // a copy of the build, whose index.html the test changes as a new build would
+      const dir = mkdtempSync(join(tmpdir(), 'zm-kept-'))
+      cpSync(prodDist, dir, { recursive: true })
+      const server = await serve(dir)
+      try {
+        const link = server.url + '#/pages/school/detail?query=1'
+        const top = page.locator('.zm-page--active')
+        const visit = async () => {
+          await page.goto('about:blank')
+          await page.goto(link)
+          await expect(top).toHaveAttribute('data-page', 'pages/school/detail')
+        }
+        /** the page the device keeps: null when none, else whether it is the new build */
+        const kept = () =>
+          page.evaluate(async () => {
+            const copy = await (await caches.open('zm-page')).match(new URL('./', location.href).href)
+            return copy ? (await copy.text()).includes('name="zm-build"') : null
+          })
+
+        await visit()
+        await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+        await expect.poll(kept, { timeout: 20_000 }).toBe(false)
+
+        // with no network the page is the device's copy, its files the browser's, and it says the school did not come
+        await page.context().setOffline(true)
+        await visit()
+        await expect(top.getByRole('alert').getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+        await page.context().setOffline(false)
+
+        const html = join(dir, 'index.html')
+        writeFileSync(html, readFileSync(html, 'utf8').replace('<meta charset="UTF-8" />', '<meta charset="UTF-8" /><meta name="zm-build" content="2" />'))
+        for (const copy of ['.br', '.gz']) rmSync(html + copy, { force: true })
+        // the next visit still opens the kept page, and fetches the new one once it has loaded
+        await visit()
+        await expect(page.locator('meta[name="zm-build"]')).toHaveCount(0)
+        await expect.poll(kept, { timeout: 20_000 }).toBe(true)
+        await visit()
+        await expect(page.locator('meta[name="zm-build"]')).toHaveCount(1)
+        await expect(top.locator('.sd-head__name')).toHaveText('昆明市第一中学')
+      } finally {
+        await server.app.close()
+        rmSync(dir, { recursive: true, force: true })
+      }
+    })
   })
 })

@@ -1,7 +1,8 @@
 // A new user's walk through the app, in each engine: sign-up, the school
 // pages, search and the map, news and the circle, the personal pages and a
-// payment, with the browser's own back, forward and reload, a pasted address
-// and a link opened cold. Each page the walk reaches is photographed.
+// payment, with the browser's own back, forward and reload, a pasted address,
+// a link opened cold, and a link opened again from the page kept on the
+// device. Each page the walk reaches is photographed.
 import { test, expect } from './fixtures'
 
 const MOBILE = '13912345678'
@@ -176,4 +177,16 @@ test('a link opened cold and left by the browser back reaches home', async ({ we
   await web.see('#canvasColumn[data-drawn="true"]')
   await web.back('pages/index/home')
   await web.shot('home-after-back', { selector: '.zm-tabbar', anywhere: true })
+})
+
+test('a link opened again is answered by the page kept on the device', async ({ web }) => {
+  await web.go('/pages/school/detail?query=1', 'pages/school/detail')
+  await web.see('.sd-head__name')
+  // the page is kept once it has loaded
+  const kept = async () => !!(await (await caches.open('zm-page')).match(new URL('./', location.href).href))
+  await web.until('the page to be kept', kept, [], 20_000)
+  await web.tab.go('about:blank')
+  await web.go('/pages/news/detail?query=354', 'pages/news/detail')
+  expect(await web.tab.run(() => navigator.serviceWorker.controller !== null), 'the visit was answered by the worker').toBe(true)
+  await web.shot('article-from-the-kept-page', '.zm-richtext')
 })

@@ -1,7 +1,10 @@
 // The tab pages' code (the tab bar's pages, by the page table's loaders),
 // fetched together while the first page is idle (tabPrefetch.ts fetches this
-// module once the first page has loaded; the waiting is here).
+// module once the first page has loaded; the waiting is here). The page kept
+// for the next visit is registered at the same moment.
 import { table } from './pageTable'
+
+export { keepPage } from '../device/pageKeeper'
 
 /** The loaders of the tab pages' code, by route. */
 export function tabPageLoaders(): Record<string, () => Promise<unknown>> {

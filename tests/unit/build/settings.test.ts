@@ -69,6 +69,8 @@ describe('the page security policy', () => {
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.is.autonavi.com'])
     expect(d['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(d['object-src']).toEqual(["'none'"])
+    // the one worker is the app's own page keeper
+    expect(d['worker-src']).toEqual(["'self'"])
     expect(Object.values(d).flat().join(' ')).not.toMatch(/unsafe-eval|wasm/)
   })
 
