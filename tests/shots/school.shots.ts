@@ -80,7 +80,7 @@ test('school list and detail while loading and after a failure', async ({ app, s
 
 test('school detail while the sections code is on its way', async ({ app }) => {
   await offline(app.page)
-  await app.page.route(/\/assets\/RichText-[\w-]+\.js$/, async (r) => {
+  await app.page.route(/\/assets\/RichText(\.later)?-[\w-]+\.js$/, async (r) => {
     await new Promise((done) => setTimeout(done, 8000))
     await r.continue().catch(() => undefined)
   })
@@ -93,7 +93,7 @@ test('school detail while the sections code is on its way', async ({ app }) => {
 
 test('school detail after the sections code failed', async ({ app }) => {
   await offline(app.page)
-  await app.page.route(/\/assets\/RichText-[\w-]+\.js$/, (r) => r.abort())
+  await app.page.route(/\/assets\/RichText(\.later)?-[\w-]+\.js$/, (r) => r.abort())
   await app.open('/pages/school/detail?query=1')
   await expect(app.top().locator('.sd-head__name')).toHaveText('昆明市第一中学')
   await expect(app.top().getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
