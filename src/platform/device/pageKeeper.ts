@@ -3,8 +3,8 @@
 // keeps. Registered once a page has loaded; on every visit after, the worker
 // is asked for a fresh copy then, so a new build shows from the visit after.
 // A browser without workers, or one that refuses them (an address that is not
-// secure, a web view, a test, the development server, which has no sw.js),
-// opens every visit from the network as before.
+// secure, a web view, a test), opens every visit from the network as before.
+// The development server has no sw.js: nothing is registered there.
 import { REFRESH } from './pageKeeper.sw'
 
 /** The worker's file, beside index.html. */

@@ -27,7 +27,8 @@ export function prefetchTabsWhenIdle(): void {
       const start = () =>
         void import('./tabPages').then(
           (m) => {
-            void m.keepPage()
+            // the development server has no worker to register
+            if (!import.meta.env.DEV) void m.keepPage()
             m.whenIdle(() => m.prefetchTabs())
           },
           () => undefined,
