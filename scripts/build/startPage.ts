@@ -4,7 +4,9 @@
  *
  * - The app is rendered, as it opens on the entry page, by a server build of
  *   startPage.entry.ts run in Node; the markup goes into a <template>, and the
- *   style rules that can apply to it go inline (the critical style).
+ *   style rules that can apply to it go inline (the critical style). A sheet of
+ *   the start page's own that the critical style holds whole is not fetched
+ *   again: index.html carries it on every load.
  * - One inline script, right after the template, decides whether the app will
  *   open the start page (no page in the address, no stored login token). If
  *   not, it writes the app's style sheet and entry script in as the page's own
